@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { rootDir } from './env.ts';
+
+/** One account of the app's server: the profile and its counters. */
+export interface UserRecord {
+  openid: string;
+  name: string;
+  headimg: string;
+  city: string;
+  gender: number;
+  focus: number;
+  coupons: number;
+  notices: number;
+}
+
+export interface WeChatProfile {
+  openid: string;
+  nickname: string;
+  sex: number;
+  province: string;
+  city: string;
+  country: string;
+  headimgurl: string;
+  unionid: string;
+}
+
+interface UserSeed {
+  wechatProfiles: WeChatProfile[];
+  users: UserRecord[];
+}
+
+export function readUserSeed(): UserSeed {
+  const file = path.join(rootDir, 'devserver', 'fixtures', 'users.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as UserSeed;
+}
+
+const accounts = new Map<string, UserRecord>();
+
+export function resetUsers(): void {
+  accounts.clear();
+  for (const user of readUserSeed().users) accounts.set(user.openid, { ...user });
+}
+
+export function findUser(openid: string): UserRecord | undefined {
+  return accounts.get(openid);
+}
+
+/** The account of `openid`, made at its first sign-in the way a real server registers a newcomer. */
+export function ensureUser(openid: string, profile: Partial<Pick<UserRecord, 'name' | 'headimg' | 'city' | 'gender'>> = {}): UserRecord {
+  let user = accounts.get(openid);
+  if (!user) {
+    user = { openid, name: '', headimg: '', city: '', gender: 0, focus: 0, coupons: 0, notices: 0 };
+    accounts.set(openid, user);
+  }
+  for (const [key, value] of Object.entries(profile)) {
+    if (value !== undefined && value !== '') Object.assign(user, { [key]: value });
+  }
+  return user;
+}
+
+/** The `data` of the user-centre reply: the profile under `info`, the counters under `data`. */
+export function centerRecord(user: UserRecord): { info: Record<string, unknown>; data: Record<string, number> } {
+  return {
+    info: { openid: user.openid, name: user.name, headimg: user.headimg, city: user.city, gender: user.gender },
+    data: { focus: user.focus, coupons: user.coupons, notices: user.notices },
+  };
+}
