@@ -1,0 +1,56 @@
+import { json, type DevRequest, type Reply, type Router } from '../router.ts';
+import { parseCondition } from '../catalog/condition.ts';
+import { positionOf } from '../catalog/geo.ts';
+import { loadShops, loadShopTypes, queryShops, type ShopRecord, type ShopSort, type ShopSortType } from '../catalog/shopCatalog.ts';
+
+const sortBys: readonly ShopSort[] = ['', 'distance', 'listens'];
+const sortTypes: readonly ShopSortType[] = ['DESC', 'asc', 'desc'];
+
+function refuse(message: string): Reply {
+  return json({ errcode: '40003', message });
+}
+
+function wholeNumber(text: string | undefined, fallback: number, max: number): number | undefined {
+  if (text === undefined) return fallback;
+  if (!/^\d{1,6}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n >= 1 && n <= max ? n : undefined;
+}
+
+// Scenic-area list and its categories.
+export default function register(router: Router): void {
+  let shops: ShopRecord[] = [];
+  let types: unknown[] = [];
+  // test mode: the next n list requests answer an error reply
+  let failNext = 0;
+  router.onReset(() => {
+    shops = loadShops();
+    types = loadShopTypes();
+    failNext = 0;
+  });
+
+  router.on('/app/shop/getShopList.api', (req: DevRequest) => {
+    const q = req.method === 'GET' ? req.query : req.form;
+    if (failNext > 0) {
+      failNext--;
+      return json({ errcode: '50000', message: '服务暂不可用' });
+    }
+    const page = wholeNumber(q.page, 1, 100000);
+    const rows = wholeNumber(q.rows, 20, 100);
+    if (page === undefined || rows === undefined) return refuse('分页参数错误');
+    const sortby = sortBys.find((s) => s === (q.sortby ?? ''));
+    const sorttype = sortTypes.find((s) => s === (q.sorttype ?? 'DESC'));
+    if (sortby === undefined || sorttype === undefined) return refuse('排序参数错误');
+    const condition = parseCondition(q.condition ?? '{}');
+    if (!condition) return refuse('筛选条件错误');
+    const data = queryShops(shops, { page, rows, sortby, sorttype, condition, position: positionOf(q.lat, q.lng) });
+    return json({ errcode: '00000', message: '成功', data });
+  });
+
+  router.on('/app/shop/getShopType.api', () => json({ errcode: '00000', message: '成功', data: types }));
+
+  router.test('shopListFail', (req) => {
+    failNext = wholeNumber(req.query.count, 1, 100) ?? 1;
+    return json({ ok: true, failNext });
+  });
+}
