@@ -1,0 +1,20 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { PageState } from './PageState.ts';
+
+/**
+ * Creates the page's state once, runs `initState` on mount and `dispose` on unmount,
+ * and re-renders the view on every `setState`.
+ */
+export function usePageState<S extends PageState<object>>(create: () => S): S {
+  const [page] = useState(create);
+  useSyncExternalStore(
+    (onChange) => page.subscribe(onChange),
+    () => page.state,
+    () => page.state,
+  );
+  useEffect(() => {
+    page.initState();
+    return () => page.dispose();
+  }, [page]);
+  return page;
+}
