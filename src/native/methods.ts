@@ -1,0 +1,197 @@
+// The app side of the host's methods. None of these fails towards its caller: an error is
+// written as "<label> exception: <error>" and the fixed failure value is answered.
+import { Chapter, PlayList } from '../model/beans.ts';
+import { checkPermission, requestPermission } from '../platform/permissions.ts';
+import { getOpenid } from '../utils/pref.ts';
+import { invokeMethod, type ChannelArgs } from './channel.ts';
+import { _nowPlayBook, nowPlayModel } from './nowPlaying.ts';
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+function nowPlatform(): string | null {
+  if (!_nowPlayBook) throw new Error('no now-playing album');
+  return _nowPlayBook.platform ?? null;
+}
+
+async function call(label: string, method: string, args?: () => ChannelArgs): Promise<unknown> {
+  const answer = await invokeMethod(method, args?.());
+  console.log(`${label} result = ${textForm(answer)}`);
+  return answer;
+}
+
+async function answerTrue(label: string, method: string, args?: () => ChannelArgs): Promise<boolean> {
+  try {
+    await call(label, method, args);
+    return true;
+  } catch (error) {
+    console.log(`${label} exception: ${String(error)}`);
+    return false;
+  }
+}
+
+async function answerText(label: string, method: string, args?: () => ChannelArgs): Promise<string | null> {
+  try {
+    const answer = await call(label, method, args);
+    if (answer !== null && answer !== undefined && typeof answer !== 'string') {
+      throw new TypeError(`${method} answered ${typeof answer}, not a text`);
+    }
+    return answer ?? null;
+  } catch (error) {
+    console.log(`${label} exception: ${String(error)}`);
+    return '';
+  }
+}
+
+async function answerBool(label: string, method: string, args?: () => ChannelArgs): Promise<boolean | null> {
+  try {
+    const answer = await call(label, method, args);
+    if (answer !== null && answer !== undefined && typeof answer !== 'boolean') {
+      throw new TypeError(`${method} answered ${typeof answer}, not a truth value`);
+    }
+    return answer ?? null;
+  } catch (error) {
+    console.log(`${label} exception: ${String(error)}`);
+    return false;
+  }
+}
+
+const withPlatform = () => ({ platform: nowPlatform() });
+
+export function channelPlayerPlay(): Promise<boolean> {
+  return answerTrue('channelPlayerPlay', 'playerPlay', withPlatform);
+}
+
+export function channelPlayerPause(): Promise<boolean> {
+  return answerTrue('channelPlayerPause', 'playerPause', withPlatform);
+}
+
+export function channelSeekToByPercent(percent: number): Promise<boolean> {
+  console.log(`channelSeekToByPercent percent = ${percent}`);
+  return answerTrue('channelSeekToByPercent', 'seekToByPercent', () => ({ percent, platform: nowPlatform() }));
+}
+
+export function channelstop(): Promise<boolean> {
+  return answerTrue('tryListenStop', 'tryListenStop', withPlatform);
+}
+
+export function channelRealse(): Promise<boolean> {
+  return answerTrue('tryListenRealse', 'tryListenRealse', withPlatform);
+}
+
+export function channelScanQrcode(): Promise<boolean> {
+  return answerTrue('scanWithOther', 'scanWithOther');
+}
+
+/** Starts the album's download; progress comes as "download" events. */
+export function channelDownLoadBag(bag: Record<string, unknown>): Promise<string | null> {
+  return answerText('downLoadBag', 'downLoadBag', () => ({ bag: JSON.stringify(bag) }));
+}
+
+export function channelCheckDownLoad(bagid: number, size: number): Promise<boolean | null> {
+  return answerBool('checkDownLoad', 'checkDownLoad', () => ({ bagid, size }));
+}
+
+export function channelDeleteBag(bagid: string): Promise<boolean | null> {
+  return answerBool('deleteDownLoadBag', 'deleteDownLoadBag', () => ({ bagid }));
+}
+
+/** The JSON text of the host's downloaded albums ("null" when it answers none). */
+export async function channelDownLoadList(): Promise<string> {
+  try {
+    return textForm(await call('downLoadList', 'downLoadList'));
+  } catch (error) {
+    console.log(`downLoadList exception: ${String(error)}`);
+    return '';
+  }
+}
+
+export function channelCompressImage(path: string): Promise<string | null> {
+  return answerText('compressImage', 'compressImage', () => ({ path }));
+}
+
+export function channelGetCurrentVersion(): Promise<string | null> {
+  return answerText('getCurrentVersion', 'getCurrentVersion');
+}
+
+export function channelAppUpdate(url: string): Promise<string | null> {
+  return answerText('appUpdate', 'appUpdate', () => ({ url }));
+}
+
+/** The host's current queue as its JSON text; the caller handles failures. */
+export function getNowPlayList(): Promise<unknown> {
+  return invokeMethod('getNowPlayList');
+}
+
+function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null } {
+  const platform = nowPlatform();
+  const playList = new PlayList();
+  playList.index = index;
+  playList.list = chapters.map((chapter) => {
+    const item = chapter.toPlayPlatformJson(platform);
+    console.log(JSON.stringify(item));
+    return item;
+  });
+  playList.playModel = trial === 1 ? 2 : nowPlayModel;
+  playList.bookName = _nowPlayBook?.bookname;
+  playList.bagId = bagId;
+  playList.mPlayState = trial;
+  return { listData: JSON.stringify(playList.toJson()), platform };
+}
+
+function refused(chapters: Chapter[] | null | undefined, index: number | null | undefined): boolean {
+  if (index === null || index === undefined) throw new TypeError('no start index');
+  return !chapters || index < 0 || index >= chapters.length;
+}
+
+export async function _channelPlayList(
+  chapters: Chapter[] | null | undefined,
+  index: number | null | undefined,
+  playNow: boolean,
+  bagId: number,
+  trial: number,
+): Promise<boolean> {
+  try {
+    if (refused(chapters, index)) {
+      console.log('_channelPlayList Failed platform参数不正确');
+      return false;
+    }
+    const { listData, platform } = queueText(chapters as Chapter[], index as number, bagId, trial);
+    const openid = await getOpenid();
+    const answer = await invokeMethod('playList', { listData, platform, index: index as number, playNow, openid });
+    console.log(`_channelPlayList result = ${textForm(answer)}`);
+    return true;
+  } catch (error) {
+    console.log(`_channelPlayList exception: ${String(error)}`);
+    return false;
+  }
+}
+
+export async function _channelPlayListDownLoad(
+  chapters: Chapter[] | null | undefined,
+  index: number | null | undefined,
+  playNow: boolean,
+  bagId: number,
+  trial: number,
+): Promise<boolean> {
+  try {
+    if (refused(chapters, index)) {
+      console.log('playWithDownLoad Failed platform参数不正确');
+      return false;
+    }
+    const { listData, platform } = queueText(chapters as Chapter[], index as number, bagId, trial);
+    const answer = await invokeMethod('playWithDownLoad', { listData, platform, index: index as number, playNow, bagid: String(bagId) });
+    console.log(`playWithDownLoad result = ${textForm(answer)}`);
+    return true;
+  } catch (error) {
+    console.log(`playWithDownLoad exception: ${String(error)}`);
+    return false;
+  }
+}
+
+/** Whether the app may write to storage, asking the user when it may not yet. */
+export async function checkPersmissionWrite(): Promise<boolean> {
+  if ((await checkPermission('storage')) === 'granted') return true;
+  return (await requestPermission('storage')) === 'authorized';
+}

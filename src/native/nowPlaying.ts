@@ -1,0 +1,68 @@
+// The app's view of what the native host plays. Other modules read these live bindings; only the
+// bridge writes them, apart from the two setters pages are allowed (see below).
+import type { Book, Chapter } from '../model/beans.ts';
+
+export let _nowPlayBook: Book | null = null;
+export let _nowPlayChapters: Chapter[] = [];
+export let _nowPlayIndex: number | null = null;
+export let _playerStatus: string | null = null;
+export let _now = 0;
+export let _playerProgress = 0;
+export const nowPlayModel = 0;
+export let _mLat: string | null = null;
+export let _mLng: string | null = null;
+
+/** The offline list clears the album (with null) when it stops the album it plays. */
+export function setNowPlayBook(book: Book | null): void {
+  _nowPlayBook = book;
+}
+
+/** The home tab records each location fix. */
+export function setLastLocation(lat: string | null, lng: string | null): void {
+  _mLat = lat;
+  _mLng = lng;
+}
+
+export function setNowPlayQueue(chapters: Chapter[], index: number | null): void {
+  _nowPlayChapters = chapters;
+  _nowPlayIndex = index;
+}
+
+export function setNowPlayIndex(index: number | null): void {
+  _nowPlayIndex = index;
+}
+
+export function setPlayerStatus(status: string): void {
+  _playerStatus = status;
+}
+
+export function setPlayPosition(now: number, progress: number): void {
+  _now = now;
+  _playerProgress = progress;
+}
+
+export function setPlayerProgress(progress: number): void {
+  _playerProgress = progress;
+}
+
+const playingStatuses = new Set(['onStartPlayAds', 'onCompletePlayAds', 'onPlayStart', 'onSoundPrepared', 'onBufferingStart', 'onBufferingStop']);
+
+export function isPlaying(): boolean {
+  return _playerStatus !== null && playingStatuses.has(_playerStatus);
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Seconds as "mm:ss"; minutes are not capped. */
+export function getTimeStr(seconds: number | null | undefined): string {
+  try {
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) throw new TypeError(`not a number: ${String(seconds)}`);
+    const whole = Math.trunc(seconds);
+    return `${twoDigits(Math.trunc(whole / 60))}:${twoDigits(whole % 60)}`;
+  } catch (error) {
+    console.log('getTimeStr exception: ' + String(error));
+    return '00:00';
+  }
+}

@@ -1,0 +1,55 @@
+// AES-128-CBC with PKCS#7 padding (the padding is what Web Crypto's AES-CBC always applies).
+
+const utf8 = new TextEncoder();
+
+function keyBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
+  const bytes = utf8.encode(text);
+  if (bytes.length !== 16) throw new Error(`AES ${what} must be 16 bytes`);
+  return bytes;
+}
+
+function importKey(key: Uint8Array<ArrayBuffer>, usage: KeyUsage): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, [usage]);
+}
+
+export async function aesCbcEncryptBytes(
+  plain: Uint8Array<ArrayBuffer>,
+  key: Uint8Array<ArrayBuffer>,
+  iv: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const cipher = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await importKey(key, 'encrypt'), plain);
+  return new Uint8Array(cipher);
+}
+
+export async function aesCbcDecryptBytes(
+  cipher: Uint8Array<ArrayBuffer>,
+  key: Uint8Array<ArrayBuffer>,
+  iv: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, await importKey(key, 'decrypt'), cipher);
+  return new Uint8Array(plain);
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Encrypts the UTF-8 bytes of `plain` under a 16-character key and IV; answers Base64. */
+export async function aesEncrypt(plain: string, key: string, iv: string): Promise<string> {
+  return toBase64(await aesCbcEncryptBytes(utf8.encode(plain), keyBytes(key, 'key'), keyBytes(iv, 'IV')));
+}
+
+/** Decrypts Base64 cipher text to the UTF-8 text; fails on bad Base64, padding or UTF-8. */
+export async function aesDecrypt(cipherText: string, key: string, iv: string): Promise<string> {
+  const plain = await aesCbcDecryptBytes(fromBase64(cipherText), keyBytes(key, 'key'), keyBytes(iv, 'IV'));
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}

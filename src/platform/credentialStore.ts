@@ -1,0 +1,79 @@
+// The protected credential store: an IndexedDB store apart from the preferences, each value
+// encrypted with AES-GCM under a key that Web Crypto never lets out of the browser.
+
+const dbName = 'credentials';
+const keyStore = 'keys';
+const valueStore = 'values';
+const masterKeyName = 'master';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('credential store request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(dbName, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(keyStore);
+    req.result.createObjectStore(valueStore);
+  };
+  return request(req);
+}
+
+async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  const found = (await request(db.transaction(keyStore).objectStore(keyStore).get(masterKeyName))) as CryptoKey | undefined;
+  if (found) return found;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // add() refuses to replace a key another tab stored meanwhile; that one wins.
+  try {
+    await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).add(key, masterKeyName));
+    return key;
+  } catch {
+    return (await request(db.transaction(keyStore).objectStore(keyStore).get(masterKeyName))) as CryptoKey;
+  }
+}
+
+let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+
+function open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  opened ??= (async () => {
+    const db = await openDb();
+    return { db, key: await masterKey(db) };
+  })().catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  });
+  return opened;
+}
+
+const utf8 = new TextEncoder();
+
+/** Answers the stored text, or null when `name` holds nothing. */
+export async function readCredential(name: string): Promise<string | null> {
+  const { db, key } = await open();
+  const sealed = (await request(db.transaction(valueStore).objectStore(valueStore).get(name))) as SealedValue | undefined;
+  if (!sealed) return null;
+  // The entry's name is bound in as associated data, so values can't be swapped between names.
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: utf8.encode(name) }, key, sealed.data);
+  return new TextDecoder().decode(plain);
+}
+
+export async function writeCredential(name: string, value: string): Promise<void> {
+  const { db, key } = await open();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(value));
+  const sealed: SealedValue = { iv, data };
+  await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).put(sealed, name));
+}
+
+export async function removeCredential(name: string): Promise<void> {
+  const { db } = await open();
+  await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).delete(name));
+}

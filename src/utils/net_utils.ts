@@ -1,0 +1,238 @@
+// The client of the app's API server and of the few outside web services the app calls.
+import { config } from '../config.ts';
+import { isJsonMap } from '../model/json.ts';
+import { aesDecrypt, aesEncrypt } from '../platform/aes.ts';
+import { readCredential, writeCredential } from '../platform/credentialStore.ts';
+import { md5Hex } from '../platform/md5.ts';
+
+/** The reply envelope of the app's server. */
+export interface ApiReply<D = unknown> {
+  errcode?: string;
+  message?: string;
+  errmsg?: string;
+  data?: D;
+  extral?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export type ParamValue = string | number | boolean;
+/** Parameters of a request; GETs send them as the query, POSTs as a form body, in this order. */
+export type Params = Record<string, ParamValue>;
+
+/** The client's own failure reply, made anew each time. */
+export function failureReply(): ApiReply {
+  return { errcode: '40001', message: '未知错误' };
+}
+
+/**
+ * What a page reads a request's answer as: a JSON object as it is, a text holding a JSON object
+ * decoded, anything else (empty text, none, a list, a number) the failure reply.
+ */
+export function toApiReply<D = unknown>(answer: unknown): ApiReply<D> {
+  if (isJsonMap(answer)) return answer as ApiReply<D>;
+  if (typeof answer === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(answer);
+      if (isJsonMap(decoded)) return decoded as ApiReply<D>;
+    } catch {
+      // not JSON: the failure reply below
+    }
+  }
+  return failureReply() as ApiReply<D>;
+}
+
+const tokenKey = 'token';
+const invalidToken = new Set(['20001', '20002']);
+const formType = 'application/x-www-form-urlencoded';
+
+/** A request that got no acceptable reply (unreachable, refused status, unreadable JSON). */
+class RequestFailed extends Error {}
+
+/** The reply body as the HTTP client hands it over: decoded JSON when labelled so, else text. */
+type Body = unknown;
+
+function isJsonLabel(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+async function send(url: string, init: RequestInit): Promise<Body> {
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, { ...init, redirect: 'follow' });
+    text = await response.text();
+  } catch (error) {
+    throw new RequestFailed(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!((response.status >= 200 && response.status < 300) || response.status === 304)) {
+    throw new RequestFailed(`request refused with status ${response.status}`);
+  }
+  if (!isJsonLabel(response.headers.get('content-type'))) return text;
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RequestFailed('reply labelled JSON does not decode');
+  }
+}
+
+function withQuery(url: string, params: Params | undefined): string {
+  if (!params || Object.keys(params).length === 0) return url;
+  const target = new URL(url);
+  for (const [key, value] of Object.entries(params)) target.searchParams.append(key, String(value));
+  return target.href;
+}
+
+function form(params: Params): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) body.append(key, String(value));
+  return body;
+}
+
+/** The errcode of a body that is present and not empty; throws when it isn't a JSON object. */
+function errcodeOf(body: Body): unknown {
+  const map = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
+  if (!isJsonMap(map)) throw new TypeError('reply is not a JSON object');
+  return map.errcode;
+}
+
+type Kind = 'get' | 'getbyopenid' | 'post' | 'postNoAes' | 'normalpost';
+
+const kinds: Record<Kind, { method: 'GET' | 'POST'; encrypt: boolean }> = {
+  get: { method: 'GET', encrypt: false },
+  getbyopenid: { method: 'GET', encrypt: true },
+  post: { method: 'POST', encrypt: true },
+  postNoAes: { method: 'POST', encrypt: true },
+  normalpost: { method: 'POST', encrypt: false },
+};
+
+async function storedToken(): Promise<string | null> {
+  const token = await readCredential(tokenKey);
+  return token ? token : null;
+}
+
+/** Fetches a new token with the signed request; undefined when the server refused to issue one. */
+async function fetchToken(): Promise<string | undefined> {
+  const nonce = NetUtils.getrandom();
+  const timestamp = Date.now();
+  const sign = NetUtils.generateMd5(
+    `${config.tokenAppSecret}&key=${config.tokenAppKey}&timestamp=${timestamp}&nonce=${nonce}`,
+  );
+  const body = form({ key: config.tokenAppKey, appSecret: config.tokenAppSecret, sign, nonce, timestamp });
+  const reply = await send(`${config.apiBaseUrl}/app/token.api`, {
+    method: 'POST',
+    headers: { 'Content-Type': formType },
+    body,
+  });
+  const map: unknown = typeof reply === 'string' ? JSON.parse(reply) : reply;
+  if (!isJsonMap(map)) throw new TypeError('token reply is not a JSON object');
+  if (map.errcode !== '00000') return undefined;
+  if (typeof map.data !== 'string') throw new TypeError('token reply data is not a text');
+  const data: unknown = JSON.parse(map.data);
+  if (!isJsonMap(data) || typeof data.token !== 'string') throw new TypeError('token reply holds no token');
+  await writeCredential(tokenKey, data.token);
+  return data.token;
+}
+
+async function request(kind: Kind, url: string, params: Params, repeat: number): Promise<Body> {
+  const token = (await storedToken()) ?? (await fetchToken());
+  if (token === undefined) return failureReply();
+
+  let body: Body;
+  try {
+    if (kinds[kind].encrypt && repeat === 0 && Object.hasOwn(params, 'openid')) {
+      params.openid = await aesEncrypt(String(params.openid), config.aesKey, config.aesIv);
+    }
+    body =
+      kinds[kind].method === 'GET'
+        ? await send(withQuery(url, params), { method: 'GET', headers: { Authorization: token } })
+        : await send(url, { method: 'POST', headers: { Authorization: token, 'Content-Type': formType }, body: form(params) });
+  } catch {
+    return failureReply();
+  }
+
+  const getting = kind === 'get' || kind === 'getbyopenid';
+  if (body === '') {
+    if (getting) return failureReply();
+    if (kind === 'post') throw new TypeError('empty reply');
+    return body;
+  }
+  if (body === null || body === undefined) {
+    if (kind === 'post') throw new TypeError('no reply body');
+    return null;
+  }
+
+  if (invalidToken.has(errcodeOf(body) as string)) {
+    await writeCredential(tokenKey, '');
+    if (repeat !== 0) return body;
+    return request(kind, url, params, 1);
+  }
+
+  if (kind === 'post') {
+    if (!isJsonMap(body)) throw new TypeError('reply is not a decoded JSON object');
+    if (body.errcode === '00000') {
+      if (typeof body.data !== 'string') throw new TypeError('reply data is not a cipher text');
+      body.data = JSON.parse(await aesDecrypt(body.data, config.aesKey, config.aesIv)) as unknown;
+    }
+  }
+  return body;
+}
+
+const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+export class NetUtils {
+  /** GET with the token; `openid` goes as given. */
+  static get(url: string, params: Params = {}): Promise<unknown> {
+    return request('get', url, params, 0);
+  }
+
+  /** GET with the token; `openid` replaced in `params` by its cipher text when `repeat` is 0. */
+  static getbyopenid(url: string, repeat: number, params: Params = {}): Promise<unknown> {
+    return request('getbyopenid', url, params, repeat);
+  }
+
+  /** Form POST with the token and encrypted `openid`; the `data` of an "00000" reply decrypted. */
+  static post(url: string, params: Params, repeat: number): Promise<unknown> {
+    return request('post', url, params, repeat);
+  }
+
+  /** Form POST with the token and encrypted `openid`; the reply as it came. */
+  static postNoAes(url: string, params: Params, repeat: number): Promise<unknown> {
+    return request('postNoAes', url, params, repeat);
+  }
+
+  /** Form POST with the token; `openid` goes as given. */
+  static normalpost(url: string, params: Params, repeat: number): Promise<unknown> {
+    return request('normalpost', url, params, repeat);
+  }
+
+  /** GET without token or header of our own; answers the JSON decoding of the text body. */
+  static async NormalGet(url: string, params: Params = {}): Promise<unknown> {
+    let body: Body;
+    try {
+      body = await send(withQuery(url, params), { method: 'GET' });
+    } catch {
+      return failureReply();
+    }
+    if (body === '') return failureReply();
+    if (typeof body !== 'string') throw new TypeError('reply is not a JSON text');
+    return JSON.parse(body) as unknown;
+  }
+
+  /** 11 letters drawn uniformly from a-z and A-Z. */
+  static getrandom(): string {
+    let nonce = '';
+    const draw = new Uint8Array(1);
+    while (nonce.length < 11) {
+      crypto.getRandomValues(draw);
+      // 208 = 4 × 52: bytes at or above it would favour the first letters, so they are drawn again.
+      if (draw[0] < 208) nonce += letters[draw[0] % 52];
+    }
+    return nonce;
+  }
+
+  static generateMd5(text: string): string {
+    return md5Hex(text);
+  }
+}
