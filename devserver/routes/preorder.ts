@@ -1,0 +1,39 @@
+import type { Router } from '../router.ts';
+import { json } from '../router.ts';
+import { encryptedOpenid, param } from '../lib/guard.ts';
+import { error, ok } from '../lib/reply.ts';
+import { loadBags, type BagRecord } from '../home/homeCatalog.ts';
+import { boughtBy, clearPurchases, markBought } from '../home/purchases.ts';
+import { refuse } from '../home/params.ts';
+
+// The pre-order of an album: "已经购买" for one the user owns, else a success whose `extral.money`
+// is the discount ("" for none).
+export default function register(router: Router): void {
+  let bags: BagRecord[] = [];
+  const discounts = new Map<number, string>();
+  router.onReset(() => {
+    bags = loadBags();
+    discounts.clear();
+    clearPurchases();
+  });
+
+  router.on('/app/createNoorder.do', (req) => {
+    const openid = encryptedOpenid(req);
+    if (openid === undefined) return refuse('用户信息错误');
+    const pid = param(req, 'pid') ?? '';
+    const bag = /^\d{1,9}$/.test(pid) ? bags.find((b) => b.id === Number(pid)) : undefined;
+    if (!bag) return refuse('专辑不存在');
+    if (boughtBy(openid).has(bag.id)) return json({ errcode: '40005', errmsg: '已经购买', message: '已经购买' });
+    if (param(req, 'totalmoney') !== String(bag.sellprice)) return error('40006', '订单金额有误');
+    return ok(undefined, { errmsg: '', extral: { money: discounts.get(bag.id) ?? '', totalmoney: String(bag.sellprice) } });
+  });
+
+  // test mode: ?pid=&money= sets a discount; ?pid=&openid= marks an album bought
+  router.test('preorder', (req) => {
+    const pid = Number(req.query.pid);
+    if (!bags.some((b) => b.id === pid)) return json({ ok: false }, 400);
+    if (req.query.money !== undefined) discounts.set(pid, req.query.money);
+    if (req.query.openid) markBought(req.query.openid, pid);
+    return json({ ok: true });
+  });
+}
