@@ -1,0 +1,113 @@
+// Downloads albums chapter by chapter into Cache Storage, reporting "download" events. A chapter is read
+// whole before it is stored, so a failed or aborted fetch never leaves a half-written entry; it is tried
+// again a few times, and a chapter that still fails is left out (the album then doesn't count as downloaded).
+import type { HostEvents } from '../hostEvents.ts';
+import type { BagRequest } from './bagRequest.ts';
+import { hasChapter, openAlbum, writeAlbum } from './bagStore.ts';
+
+const retryDelaysMs = [500, 1500];
+const percentStep = 5;
+
+function wait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    }, { once: true });
+  });
+}
+
+/** Fetches one file whole, telling its progress in whole percent. */
+async function fetchWhole(url: string, signal: AbortSignal, onPercent: (percent: number) => void): Promise<Blob> {
+  const reply = await fetch(url, { signal, cache: 'no-store' });
+  if (!reply.ok || !reply.body) throw new Error(`HTTP ${reply.status}`);
+  const total = Number(reply.headers.get('Content-Length')) || 0;
+  const reader = reply.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  let told = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    const percent = total > 0 ? Math.min(99, Math.floor((received / total) * 100)) : 0;
+    if (percent - told >= percentStep) {
+      told = percent;
+      onPercent(percent);
+    }
+  }
+  if (total > 0 && received !== total) throw new Error('the file arrived incomplete');
+  return new Blob(parts as BlobPart[], { type: reply.headers.get('Content-Type') ?? 'audio/mpeg' });
+}
+
+export class Downloader {
+  private readonly running = new Map<number, AbortController>();
+
+  constructor(private readonly events: HostEvents) {}
+
+  isRunning(bagId: number): boolean {
+    return this.running.has(bagId);
+  }
+
+  /** Starts the album's download unless it already runs; progress and the end arrive as events. */
+  start(request: BagRequest): void {
+    if (this.running.has(request.id)) return;
+    const controller = new AbortController();
+    this.running.set(request.id, controller);
+    this.run(request, controller.signal)
+      .catch((error: unknown) => {
+        if (!controller.signal.aborted) console.log('webhost download failed:', error instanceof Error ? error.message : String(error));
+      })
+      .finally(() => {
+        if (this.running.get(request.id) === controller) this.running.delete(request.id);
+      });
+  }
+
+  /** Stops the album's download, if one runs. */
+  cancel(bagId: number): void {
+    this.running.get(bagId)?.abort(new DOMException('download cancelled', 'AbortError'));
+    this.running.delete(bagId);
+  }
+
+  private async run(request: BagRequest, signal: AbortSignal): Promise<void> {
+    const cache = await openAlbum(request.id);
+    const all = request.list.length;
+    const album = { bagid: request.id, name: request.name, chapters: request.list, time: Date.now() };
+    await writeAlbum(cache, { ...album, complete: false });
+    let stored = 0;
+    for (let now = 0; now < all; now++) {
+      const { url } = request.list[now];
+      const progress = (percent: number) => this.events.download({ id: request.id, status: 'onDownLoadProcess', now, all, percent });
+      progress(0);
+      if (await this.fetchChapter(cache, url, signal, progress)) {
+        stored++;
+        progress(100);
+      }
+    }
+    signal.throwIfAborted();
+    await writeAlbum(cache, { ...album, complete: stored === all, time: Date.now() });
+    this.events.download({ id: request.id, status: 'onDownLoadEnd', now: Math.max(all - 1, 0), all, percent: 100 });
+  }
+
+  private async fetchChapter(cache: Cache, url: string, signal: AbortSignal, progress: (percent: number) => void): Promise<boolean> {
+    if (await hasChapter(cache, url)) return true;
+    for (let attempt = 0; ; attempt++) {
+      signal.throwIfAborted();
+      try {
+        const file = await fetchWhole(url, signal, progress);
+        signal.throwIfAborted();
+        await cache.put(url, new Response(file, { headers: { 'Content-Type': file.type, 'Content-Length': String(file.size) } }));
+        return true;
+      } catch (error) {
+        if (signal.aborted) throw error;
+        if (attempt >= retryDelaysMs.length) {
+          console.log('webhost chapter not downloaded:', url, error instanceof Error ? error.message : String(error));
+          return false;
+        }
+        await wait(retryDelaysMs[attempt], signal);
+      }
+    }
+  }
+}

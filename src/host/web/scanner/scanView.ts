@@ -1,0 +1,121 @@
+// The full-screen QR scanner: the camera's picture with a viewfinder, decoded a few times a second, and a
+// button to decode a picked picture instead (the only way where there is no camera).
+import { colors } from '../../../utils/colors.ts';
+import { qrDecoder } from './qrDecoder.ts';
+import './scanView.css';
+
+const scanEveryMs = 250;
+
+const texts = {
+  title: '二维码',
+  close: '关闭',
+  album: '相册',
+  aim: '将二维码放入框内，即可自动扫描',
+  noCamera: '无法打开摄像头，请点击右上角“相册”选择二维码图片',
+  notFound: '未识别到二维码，请换一张图片',
+};
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  node.textContent = text;
+  return node;
+}
+
+let open = false;
+
+/** Opens the scanner; `onText` gets the decoded text once. Closing the view decodes nothing. */
+export function openScanner(onText: (text: string) => void): void {
+  if (open) return;
+  open = true;
+
+  const view = element('div', 'webhost-scan');
+  view.setAttribute('role', 'dialog');
+  view.style.setProperty('--scan-accent', colors.primary);
+  view.style.setProperty('--scan-bg', colors.black);
+  view.style.setProperty('--scan-text', colors.white);
+  view.style.setProperty('--scan-dim', colors.barrier);
+  const video = element('video', '');
+  video.muted = true;
+  video.playsInline = true;
+  const frame = element('div', 'webhost-scan-frame');
+  frame.append(element('div', 'webhost-scan-line'));
+  const bar = element('div', 'webhost-scan-bar');
+  const close = element('button', '', texts.close);
+  const pick = element('button', '', texts.album);
+  bar.append(close, element('span', 'webhost-scan-title', texts.title), pick);
+  const hint = element('div', 'webhost-scan-hint', texts.aim);
+  const input = element('input', '');
+  input.type = 'file';
+  input.accept = 'image/*';
+  view.append(video, frame, bar, hint, input);
+  document.body.append(view);
+
+  let stream: MediaStream | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+
+  const shut = () => {
+    done = true;
+    open = false;
+    if (timer !== undefined) clearTimeout(timer);
+    stream?.getTracks().forEach((track) => track.stop());
+    view.remove();
+  };
+  const found = (text: string) => {
+    if (done) return;
+    shut();
+    onText(text);
+  };
+
+  close.addEventListener('click', shut);
+  pick.addEventListener('click', () => input.click());
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    void (async () => {
+      try {
+        const picture = await createImageBitmap(file);
+        const text = await (await qrDecoder()).decode(picture);
+        picture.close();
+        if (text !== undefined) found(text);
+        else hint.textContent = texts.notFound;
+      } catch (error) {
+        console.log('webhost scan of picture failed:', error instanceof Error ? error.message : String(error));
+        hint.textContent = texts.notFound;
+      }
+    })();
+  });
+
+  const scanFrame = async () => {
+    if (done) return;
+    try {
+      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        const text = await (await qrDecoder()).decode(video);
+        if (text !== undefined) return found(text);
+      }
+    } catch (error) {
+      console.log('webhost scan of camera failed:', error instanceof Error ? error.message : String(error));
+    }
+    if (!done) timer = setTimeout(() => void scanFrame(), scanEveryMs);
+  };
+
+  void (async () => {
+    try {
+      if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera access in this browser');
+      const camera = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      if (done) {
+        camera.getTracks().forEach((track) => track.stop());
+        return;
+      }
+      stream = camera;
+      video.srcObject = camera;
+      await video.play();
+      void scanFrame();
+    } catch (error) {
+      console.log('webhost camera unavailable:', error instanceof Error ? error.message : String(error));
+      if (!done) hint.textContent = texts.noCamera;
+    }
+  })();
+}
