@@ -3,7 +3,7 @@ import { PlaceholderPage } from '../../../widget/PlaceholderPage.tsx';
 export interface GuideInfoPageProps {
   id: number;
   userid: number;
-  type: number;
+  type?: number;
 }
 
 function GuideInfoPage(props: GuideInfoPageProps) {
