@@ -1,4 +1,39 @@
-/** The address to show for a network picture; the disk cache comes in later. */
-export function cachedImageUrl(src: string): Promise<string> {
-  return Promise.resolve(src);
+// The picture cache loads after the first screen; pictures asked for before wait for it.
+type CacheModule = typeof import('./imageCache.ts');
+
+let startCache: (() => void) | undefined;
+const cacheModule = new Promise<CacheModule | undefined>((resolve) => {
+  startCache = () => {
+    const usable = typeof caches !== 'undefined' && typeof Worker !== 'undefined' && window.isSecureContext;
+    if (!usable) {
+      resolve(undefined);
+      return;
+    }
+    import('./imageCache.ts').then(resolve, () => resolve(undefined));
+  };
+});
+
+/** Called once the first screen is up. */
+export function startImageCacheAfterFirstScreen(): void {
+  const start = startCache;
+  startCache = undefined;
+  if (!start) return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+  else setTimeout(start, 200);
+}
+
+function cacheable(src: string): boolean {
+  try {
+    const url = new URL(src, location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The address to show for a network picture: its cached copy where the cache can serve it. */
+export async function cachedImageUrl(src: string): Promise<string> {
+  if (!cacheable(src)) return src;
+  const cache = await cacheModule;
+  return cache ? cache.imageUrl(new URL(src, location.href).href) : src;
 }

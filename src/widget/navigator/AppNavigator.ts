@@ -30,6 +30,10 @@ export class AppRoute {
     return (this.phase === 'entering' || this.phase === 'shown') && this.navigator.holds(this);
   }
 
+  setBackHandler(handler: (() => boolean) | undefined): void {
+    this.backHandler = handler;
+  }
+
   /** Closes this route with `result`; does nothing when it is already gone. */
   close(result?: RouteResult): void {
     this.navigator.closeRoute(this, result);

@@ -1,0 +1,74 @@
+import { PageState } from '../widget/PageState.ts';
+import { getString } from '../utils/pref.ts';
+import { eventBus, type Subscription } from '../utils/eventBus.ts';
+import { channelCheckNowPlayList } from '../native/bridge.ts';
+import { isWeChatInstalled, registerWxApi } from '../platform/wechat.ts';
+import { config } from '../config.ts';
+import { isSignedIn } from './gate.ts';
+
+export type GateView = { kind: 'waiting' } | { kind: 'error'; message: string } | { kind: 'shell' } | { kind: 'login' };
+
+export interface MainPageFields {
+  gate: GateView;
+  /** Grows at each rebuild of the root, so the gate's page is made anew. */
+  build: number;
+}
+
+/** The root app: WeChat registration, the player queue restore, and the sign-in gate. */
+export class _MainPage extends PageState<MainPageFields> {
+  private subscription: Subscription | undefined;
+
+  constructor() {
+    super({ gate: { kind: 'waiting' }, build: 0 });
+  }
+
+  override initState(): void {
+    void this._initFluwx();
+    void this.checkNowPlayList();
+    this.subscription = eventBus.on((event) => {
+      if (event.text === 'changeMain') this.rebuild();
+    });
+    this.rebuild();
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    super.dispose();
+  }
+
+  async _initFluwx(): Promise<void> {
+    try {
+      await registerWxApi(config.wechatAppId);
+      console.log(`is installed ${String(await isWeChatInstalled())}`);
+    } catch (error) {
+      console.log(`_initFluwx exception: ${String(error)}`);
+    }
+  }
+
+  async checkNowPlayList(): Promise<boolean> {
+    try {
+      await channelCheckNowPlayList();
+    } catch (error) {
+      console.log(`checkNowPlayList exception: ${String(error)}`);
+    }
+    return true;
+  }
+
+  isLogin(): Promise<string | null> {
+    return getString('userinfo');
+  }
+
+  /** A fresh read of "userinfo", the spinner meanwhile. */
+  rebuild(): void {
+    const build = this.state.build + 1;
+    this.setState({ gate: { kind: 'waiting' }, build });
+    this.isLogin().then(
+      (stored) => {
+        if (this.state.build === build) this.setState({ gate: { kind: isSignedIn(stored) ? 'shell' : 'login' } });
+      },
+      (error: unknown) => {
+        if (this.state.build === build) this.setState({ gate: { kind: 'error', message: String(error) } });
+      },
+    );
+  }
+}

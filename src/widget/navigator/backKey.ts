@@ -1,0 +1,25 @@
+import type { AppNavigator } from './AppNavigator.ts';
+
+/**
+ * The phone's back key on `navigator`: closes its top route when another lies below; otherwise
+ * asks the page's own handler (the tab shell's guard). Answers false when the app is to leave.
+ */
+export function backPress(navigator: AppNavigator): boolean {
+  if (navigator.pop()) return true;
+  const handler = navigator.top?.backHandler;
+  return handler ? handler() : false;
+}
+
+const guardState = { appBackGuard: true };
+
+/**
+ * The browser's back button acts as the back key: one history entry of our own stands above the
+ * app's page; each back press comes back as a popstate, which puts the entry back unless the app leaves.
+ */
+export function installBackKey(navigator: AppNavigator, win: Window = window): void {
+  win.history.pushState(guardState, '');
+  win.addEventListener('popstate', () => {
+    if (backPress(navigator)) win.history.pushState(guardState, '');
+    else win.history.back();
+  });
+}
