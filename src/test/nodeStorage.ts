@@ -37,5 +37,5 @@ Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: t
 /** Empties localStorage and IndexedDB; call before importing fresh app modules. */
 export function clearBrowserStorage(): void {
   storage.clear();
-  indexedDB = new IDBFactory();
+  Object.defineProperty(globalThis, 'indexedDB', { value: new IDBFactory(), configurable: true, writable: true });
 }

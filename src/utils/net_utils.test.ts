@@ -1,0 +1,344 @@
+import { clearBrowserStorage } from '../test/nodeStorage.ts';
+import { createDecipheriv, createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { jsonReply, startReplyServer, textReply, type ReplyServer, type ScriptedReply } from '../test/replyServer.ts';
+import { aesEncrypt } from '../platform/aes.ts';
+import type * as NetModule from './net_utils.ts';
+import type * as Credentials from '../platform/credentialStore.ts';
+
+const aesKey = import.meta.env.VITE_AES_KEY as string;
+const aesIv = import.meta.env.VITE_AES_IV as string;
+
+function nodeDecrypt(cipherText: string): string {
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+  return Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString('utf8');
+}
+
+let server: ReplyServer;
+let net: typeof NetModule;
+let credentials: typeof Credentials;
+
+beforeAll(async () => {
+  server = await startReplyServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  clearBrowserStorage();
+  vi.resetModules();
+  vi.stubEnv('VITE_API_BASE_URL', server.url);
+  server.arrived.length = 0;
+  server.script('/app/token.api', tokenReply('tok-1'), tokenReply('tok-2'), tokenReply('tok-3'));
+  net = await import('./net_utils.ts');
+  credentials = await import('../platform/credentialStore.ts');
+});
+
+function tokenReply(token: string): ScriptedReply {
+  return jsonReply({ errcode: '00000', message: 'ok', data: JSON.stringify({ token }) });
+}
+
+type Op = 'get' | 'getbyopenid' | 'post' | 'postNoAes' | 'normalpost' | 'NormalGet';
+const ops: Op[] = ['get', 'getbyopenid', 'post', 'postNoAes', 'normalpost', 'NormalGet'];
+
+function call(op: Op, url: string, params: NetModule.Params): Promise<unknown> {
+  const { NetUtils } = net;
+  switch (op) {
+    case 'get':
+      return NetUtils.get(url, params);
+    case 'getbyopenid':
+      return NetUtils.getbyopenid(url, 0, params);
+    case 'post':
+      return NetUtils.post(url, params, 0);
+    case 'postNoAes':
+      return NetUtils.postNoAes(url, params, 0);
+    case 'normalpost':
+      return NetUtils.normalpost(url, params, 0);
+    case 'NormalGet':
+      return NetUtils.NormalGet(url, params);
+  }
+}
+
+const failure = { errcode: '40001', message: '未知错误' };
+
+describe('the six operations over each kind of reply', () => {
+  // What an operation answers: a value, the failure reply, or a failed result.
+  type Outcome = { answer: unknown } | 'failure' | 'fails';
+  type BodyKind = 'json object' | 'json as text' | 'empty text' | 'none' | 'status 500' | 'unreachable';
+  type Errcode = '00000' | '20001' | '20002 twice' | 'other';
+
+  const plainData = { root: [] as unknown[] };
+  let cipherData = '';
+  beforeAll(async () => {
+    cipherData = await aesEncrypt(JSON.stringify(plainData), aesKey, aesIv);
+  });
+
+  function envelope(errcode: string): Record<string, unknown> {
+    return { errcode, message: 'm', data: cipherData };
+  }
+
+  function replies(body: BodyKind, errcode: Errcode): ScriptedReply[] {
+    const code = { '00000': '00000', '20001': '20001', '20002 twice': '20002', other: '30001' }[errcode];
+    const second = errcode === '20001' ? '00000' : code;
+    switch (body) {
+      case 'json object':
+        return [jsonReply(envelope(code)), jsonReply(envelope(second))];
+      case 'json as text':
+        return [textReply(JSON.stringify(envelope(code))), textReply(JSON.stringify(envelope(second)))];
+      case 'empty text':
+        return [textReply('')];
+      case 'none':
+        return [{ contentType: 'application/json', body: '' }];
+      case 'status 500':
+        return [{ status: 500, contentType: 'application/json', body: JSON.stringify(envelope('00000')) }];
+      case 'unreachable':
+        return [];
+    }
+  }
+
+  /** The answer and how often the endpoint was asked, by operation. */
+  function expected(op: Op, body: BodyKind, errcode: Errcode): { outcome: Outcome; requests: number } {
+    const invalid = errcode === '20001' || errcode === '20002 twice';
+    const repeats = op !== 'NormalGet' && invalid && (body === 'json object' || body === 'json as text');
+    const requests = body === 'unreachable' ? 0 : repeats ? 2 : 1;
+    const last = errcode === '20001' ? '00000' : { '00000': '00000', '20002 twice': '20002', other: '30001' }[errcode];
+    const decrypted = (code: string) => ({ ...envelope(code), data: code === '00000' ? plainData : cipherData });
+    let outcome: Outcome;
+    switch (body) {
+      case 'json object':
+        if (op === 'NormalGet') outcome = 'fails';
+        else outcome = { answer: op === 'post' ? decrypted(last) : envelope(last) };
+        break;
+      case 'json as text':
+        if (op === 'NormalGet') outcome = { answer: envelope(errcode === '20001' ? '20001' : last) };
+        else if (op === 'post' && errcode !== '20002 twice') outcome = 'fails';
+        else outcome = { answer: JSON.stringify(envelope(last)) };
+        break;
+      case 'empty text':
+        outcome = op === 'post' ? 'fails' : op === 'postNoAes' || op === 'normalpost' ? { answer: '' } : 'failure';
+        break;
+      case 'none':
+        outcome = op === 'post' || op === 'NormalGet' ? 'fails' : { answer: null };
+        break;
+      case 'status 500':
+      case 'unreachable':
+        outcome = 'failure';
+        break;
+    }
+    return { outcome, requests };
+  }
+
+  const bodies: BodyKind[] = ['json object', 'json as text', 'empty text', 'none', 'status 500', 'unreachable'];
+  const errcodes: Errcode[] = ['00000', '20001', '20002 twice', 'other'];
+  const cases = ops.flatMap((op) =>
+    bodies.flatMap((body) =>
+      (body === 'json object' || body === 'json as text' ? errcodes : (['00000'] as Errcode[])).map((errcode) => ({ op, body, errcode })),
+    ),
+  );
+
+  test.each(cases)('$op, $body, $errcode', async ({ op, body, errcode }) => {
+    await credentials.writeCredential('token', 'held');
+    const url = body === 'unreachable' ? 'http://127.0.0.1:9/app/x.api' : `${server.url}/app/x.api`;
+    server.script('/app/x.api', ...replies(body, errcode));
+    const { outcome, requests } = expected(op, body, errcode);
+
+    const result = call(op, url, { openid: 'user-1', page: 1 });
+    if (outcome === 'fails') await expect(result).rejects.toThrow();
+    else await expect(result).resolves.toEqual(outcome === 'failure' ? failure : outcome.answer);
+
+    const sent = server.arrived.filter((r) => r.path === '/app/x.api');
+    expect(sent).toHaveLength(requests);
+    expect(server.arrived.filter((r) => r.path === '/app/token.api')).toHaveLength(requests === 2 ? 1 : 0);
+    if (requests === 2) {
+      expect(sent[0].headers.authorization).toBe('held');
+      expect(sent[1].headers.authorization).toBe('tok-1');
+      // The repeat sends the map as it stands after the first try: never encrypted twice.
+      expect(sent[1].query.concat(sent[1].form)).toEqual(sent[0].query.concat(sent[0].form));
+      expect(await credentials.readCredential('token')).toBe(errcode === '20001' ? 'tok-1' : '');
+    }
+    for (const request of sent) {
+      const fields = new Map(request.method === 'GET' ? request.query : request.form);
+      const encrypts = op === 'getbyopenid' || op === 'post' || op === 'postNoAes';
+      expect(encrypts ? nodeDecrypt(fields.get('openid') as string) : fields.get('openid')).toBe('user-1');
+      expect(fields.get('page')).toBe('1');
+      if (op === 'NormalGet') expect(request.headers.authorization).toBeUndefined();
+      else expect(request.headers.authorization).toMatch(/^(held|tok-1)$/);
+      expect(request.method).toBe(op === 'get' || op === 'getbyopenid' || op === 'NormalGet' ? 'GET' : 'POST');
+      if (request.method === 'POST') expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    }
+  });
+
+  test.each(ops)('%s with no token stored and the server unreachable', async (op) => {
+    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:9');
+    const result = call(op, 'http://127.0.0.1:9/app/x.api', {});
+    if (op === 'NormalGet') await expect(result).resolves.toEqual(failure);
+    else await expect(result).rejects.toThrow();
+  });
+});
+
+describe('the token', () => {
+  test('is fetched with the signed request when none is stored, then sent as the whole Authorization', async () => {
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    const before = Date.now();
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`, { a: 'b' })).resolves.toEqual({ errcode: '00000' });
+
+    const [tokenRequest, request] = server.arrived;
+    expect(tokenRequest.path).toBe('/app/token.api');
+    expect(tokenRequest.method).toBe('POST');
+    expect(tokenRequest.headers.authorization).toBeUndefined();
+    expect(tokenRequest.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(tokenRequest.form.map(([k]) => k)).toEqual(['key', 'appSecret', 'sign', 'nonce', 'timestamp']);
+    const form = Object.fromEntries(tokenRequest.form);
+    expect(form.key).toBe(import.meta.env.VITE_TOKEN_APP_KEY);
+    expect(form.appSecret).toBe(import.meta.env.VITE_TOKEN_APP_SECRET);
+    expect(form.nonce).toMatch(/^[a-zA-Z]{11}$/);
+    expect(form.timestamp).toMatch(/^\d+$/);
+    expect(Number(form.timestamp)).toBeGreaterThanOrEqual(before);
+    const signText = `${form.appSecret}&key=${form.key}&timestamp=${form.timestamp}&nonce=${form.nonce}`;
+    expect(form.sign).toBe(createHash('md5').update(signText, 'utf8').digest('hex'));
+
+    expect(request.headers.authorization).toBe('tok-1');
+    expect(await credentials.readCredential('token')).toBe('tok-1');
+    // The token lives in the credential store, never in the preferences.
+    expect(JSON.stringify(localStorage)).not.toContain('tok-1');
+  });
+
+  test('a stored token is used without asking for a new one', async () => {
+    await credentials.writeCredential('token', 'kept');
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    await net.NetUtils.normalpost(`${server.url}/app/x.api`, {}, 0);
+    expect(server.arrived.map((r) => r.path)).toEqual(['/app/x.api']);
+    expect(server.arrived[0].headers.authorization).toBe('kept');
+  });
+
+  test('a refused token request answers the failure reply, sends nothing and leaves the map plain', async () => {
+    server.script('/app/token.api', jsonReply({ errcode: '10001', message: '签名错误' }));
+    const params = { openid: 'user-1' };
+    await expect(net.NetUtils.getbyopenid(`${server.url}/app/x.api`, 0, params)).resolves.toEqual(failure);
+    expect(params.openid).toBe('user-1');
+    expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api']);
+  });
+
+  test.each([
+    ['a status', { status: 500, body: '' }],
+    ['a reply that is not JSON', textReply('<html>')],
+    ['data that is not a text', jsonReply({ errcode: '00000', data: { token: 't' } })],
+    ['data without a token', jsonReply({ errcode: '00000', data: '{"x":1}' })],
+  ])('a token request answered with %s fails the operation', async (_name, reply) => {
+    server.script('/app/token.api', reply);
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).rejects.toThrow();
+  });
+});
+
+describe('openid', () => {
+  test.each([
+    ['getbyopenid', 0, true],
+    ['getbyopenid', 1, false],
+    ['post', 0, true],
+    ['postNoAes', 0, true],
+    ['postNoAes', 1, false],
+    ['normalpost', 0, false],
+    ['get', 0, false],
+  ] as const)('%s with repeat count %i encrypts: %s', async (op, repeat, encrypts) => {
+    await credentials.writeCredential('token', 'held');
+    server.script('/app/x.api', jsonReply({ errcode: '30001', data: 'x' }));
+    const params: NetModule.Params = { openid: '用户-1', other: 'o' };
+    const { NetUtils } = net;
+    const url = `${server.url}/app/x.api`;
+    if (op === 'get') await NetUtils.get(url, params);
+    else if (op === 'getbyopenid') await NetUtils.getbyopenid(url, repeat, params);
+    else await NetUtils[op](url, params, repeat);
+
+    const [request] = server.arrived;
+    const fields = new Map(request.method === 'GET' ? request.query : request.form);
+    expect(fields.get('other')).toBe('o');
+    if (encrypts) {
+      expect(params.openid).not.toBe('用户-1');
+      expect(fields.get('openid')).toBe(params.openid);
+      expect(nodeDecrypt(params.openid as string)).toBe('用户-1');
+    } else {
+      expect(params.openid).toBe('用户-1');
+      expect(fields.get('openid')).toBe('用户-1');
+    }
+  });
+
+  test('a map without openid gets none added', async () => {
+    await credentials.writeCredential('token', 'held');
+    server.script('/app/x.api', jsonReply({ errcode: '30001' }));
+    const params: NetModule.Params = { a: '1' };
+    await net.NetUtils.postNoAes(`${server.url}/app/x.api`, params, 0);
+    expect(params).toEqual({ a: '1' });
+    expect(server.arrived[0].form).toEqual([['a', '1']]);
+  });
+});
+
+describe('post', () => {
+  test.each([
+    ['data that is not Base64 cipher text', 'not-base64!'],
+    ['cipher text of something that is not JSON', 'PLAIN'],
+  ])('fails on %s', async (_name, data) => {
+    await credentials.writeCredential('token', 'held');
+    const cipher = data === 'PLAIN' ? await aesEncrypt('not json', aesKey, aesIv) : data;
+    server.script('/app/x.api', jsonReply({ errcode: '00000', data: cipher }));
+    await expect(net.NetUtils.post(`${server.url}/app/x.api`, {}, 0)).rejects.toThrow();
+  });
+
+  test('decrypts Chinese text in data', async () => {
+    await credentials.writeCredential('token', 'held');
+    const data = { root: [{ name: '西湖' }], total: 1 };
+    server.script('/app/x.api', jsonReply({ errcode: '00000', data: await aesEncrypt(JSON.stringify(data), aesKey, aesIv) }));
+    await expect(net.NetUtils.post(`${server.url}/app/x.api`, {}, 0)).resolves.toEqual({ errcode: '00000', data });
+  });
+});
+
+describe('helpers', () => {
+  test('generateMd5 digests UTF-8 bytes of Chinese text', () => {
+    const text = '景区导览 abc';
+    expect(net.NetUtils.generateMd5(text)).toBe(createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex'));
+    expect(net.NetUtils.generateMd5('中')).toBe('aed1dfbc31703955e64806b799b67645');
+  });
+
+  test('getrandom answers 11 ASCII letters, drawn over all 52', () => {
+    const seen = new Set<string>();
+    let last = '';
+    for (let i = 0; i < 400; i++) {
+      const nonce = net.NetUtils.getrandom();
+      expect(nonce).toMatch(/^[a-zA-Z]{11}$/);
+      expect(nonce).not.toBe(last);
+      last = nonce;
+      for (const c of nonce) seen.add(c);
+    }
+    expect(seen.size).toBe(52);
+  });
+
+  test('getrandom takes its bytes from crypto.getRandomValues and skips the biased ones', () => {
+    const bytes = [255, 208, 0, 51, 52, 207, 25, 26, 100, 1, 2, 3, 4];
+    const spy = vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint8Array)[0] = bytes.shift() as number;
+      return array;
+    });
+    try {
+      expect(net.NetUtils.getrandom()).toBe('aZaZzAWbcde');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test.each([
+    ['an object', { errcode: '00000', data: 1 }, { errcode: '00000', data: 1 }],
+    ['a text holding an object', '{"errcode":"20001"}', { errcode: '20001' }],
+    ['the empty text', '', failure],
+    ['none', null, failure],
+    ['a text that is not JSON', 'oops', failure],
+    ['a list', [1], failure],
+    ['a text holding a list', '[1]', failure],
+    ['a number', 5, failure],
+  ])('toApiReply of %s', (_name, answer, reply) => {
+    expect(net.toApiReply(answer)).toEqual(reply);
+  });
+
+  test('each failure reply is a new object', () => {
+    const a = net.failureReply();
+    a.errcode = 'changed';
+    expect(net.failureReply()).toEqual(failure);
+  });
+});
