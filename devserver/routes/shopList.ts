@@ -1,4 +1,5 @@
 import { json, type DevRequest, type Reply, type Router } from '../router.ts';
+import { error, ok } from '../lib/reply.ts';
 import { parseCondition } from '../catalog/condition.ts';
 import { positionOf } from '../catalog/geo.ts';
 import { loadShops, loadShopTypes, queryShops, type ShopRecord, type ShopSort, type ShopSortType } from '../catalog/shopCatalog.ts';
@@ -7,7 +8,7 @@ const sortBys: readonly ShopSort[] = ['', 'distance', 'listens'];
 const sortTypes: readonly ShopSortType[] = ['DESC', 'asc', 'desc'];
 
 function refuse(message: string): Reply {
-  return json({ errcode: '40003', message });
+  return error('40003', message);
 }
 
 function wholeNumber(text: string | undefined, fallback: number, max: number): number | undefined {
@@ -33,7 +34,7 @@ export default function register(router: Router): void {
     const q = req.method === 'GET' ? req.query : req.form;
     if (failNext > 0) {
       failNext--;
-      return json({ errcode: '50000', message: '服务暂不可用' });
+      return error('50000', '服务暂不可用');
     }
     const page = wholeNumber(q.page, 1, 100000);
     const rows = wholeNumber(q.rows, 20, 100);
@@ -44,10 +45,10 @@ export default function register(router: Router): void {
     const condition = parseCondition(q.condition ?? '{}');
     if (!condition) return refuse('筛选条件错误');
     const data = queryShops(shops, { page, rows, sortby, sorttype, condition, position: positionOf(q.lat, q.lng) });
-    return json({ errcode: '00000', message: '成功', data });
+    return ok(data);
   });
 
-  router.on('/app/shop/getShopType.api', () => json({ errcode: '00000', message: '成功', data: types }));
+  router.on('/app/shop/getShopType.api', () => ok(types));
 
   router.test('shopListFail', (req) => {
     failNext = wholeNumber(req.query.count, 1, 100) ?? 1;

@@ -9,6 +9,7 @@ import { PageState } from '../widget/PageState.ts';
 import { ADDRESS_INFO_KEY, readStoredGroups, storedTextFor } from './destinationCache.ts';
 import { citySelection, toGroups, toggleFold, type DestinationCity, type DestinationGroup } from './destinationGroups.ts';
 import { FocusNode } from './searchFocus.ts';
+import { logicalWindowSize } from './windowSize.ts';
 
 export const MODE_PICKER = 1;
 
@@ -134,7 +135,7 @@ export function addressDeps(updateStatusBar: () => void): AddressDeps {
     getString,
     setString,
     fire: (text) => eventBus.fire(new MyEvent(text)),
-    windowWidth: () => window.innerWidth,
+    windowWidth: () => logicalWindowSize().width,
     updateStatusBar,
   };
 }

@@ -4,6 +4,7 @@ import { DictBean } from '../../model/DictBean.ts';
 import { isJsonMap, type JsonMap } from '../../model/json.ts';
 import { NetUtils, toApiReply, type Params } from '../../utils/net_utils.ts';
 import { PageState } from '../../widget/PageState.ts';
+import { logicalWindowSize } from '../windowSize.ts';
 import { conditionText, pageCondition, panelCondition, type ConditionMap } from './shopCondition.ts';
 import { toggleLevel, toggleType, unlimitedType, UNLIMITED_TYPE_ID } from './shopFilterChoice.ts';
 import { filterPanelShown, LABEL_ALL, LABEL_FILTER, selectLabel } from './shopSortLabels.ts';
@@ -54,7 +55,7 @@ export interface PageAnswer {
 
 const defaultDeps: ShopListDeps = {
   get: (url, params) => NetUtils.get(url, params),
-  windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  windowSize: logicalWindowSize,
 };
 
 const ROWS = 20;

@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './pullToRefresh.css';
+
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<unknown>;
+  /** Called whenever the list is scrolled to its very end. */
+  onEnd?: () => void;
+  children: ReactNode;
+  className?: string;
+}
+
+const threshold = 64;
+const maxPull = 110;
+
+/**
+ * A scrolling list that reloads when pulled down from its top (touch or mouse); the indicator
+ * stays until the reload completes. It can be pulled also when its content is short.
+ */
+export function PullToRefresh({ onRefresh, onEnd, children, className }: PullToRefreshProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef({ onRefresh, refreshing, pull });
+  useEffect(() => {
+    latest.current = { onRefresh, refreshing, pull };
+  });
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let startY: number | null = null;
+    const begin = (y: number) => {
+      startY = el.scrollTop <= 0 && !latest.current.refreshing ? y : null;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      const d = y - startY;
+      if (d <= 0) {
+        setPull(0);
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      setPull(Math.min(maxPull, d * 0.5));
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (latest.current.pull >= threshold * 0.75) {
+        setRefreshing(true);
+        setPull(0);
+        void latest.current.onRefresh().finally(() => setRefreshing(false));
+      } else setPull(0);
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onMouseDown = (e: MouseEvent) => begin(e.clientY);
+    const onMouseMove = (e: MouseEvent) => {
+      if (e.buttons & 1) move(e.clientY, e);
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+    };
+  }, []);
+
+  const onScroll = () => {
+    const el = box.current;
+    if (el && onEnd && el.scrollTop > 0 && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) onEnd();
+  };
+
+  const shown = refreshing || pull > 0;
+  const offset = refreshing ? threshold * 0.75 : pull;
+  return (
+    <div className={`ptr ${className ?? ''}`}>
+      {shown && (
+        <div className="ptr-indicator" style={{ transform: `translateY(${offset - 40}px)` }} data-refreshing={refreshing || undefined}>
+          <span className={`ptr-spinner ${refreshing ? 'ptr-spin' : ''}`} style={refreshing ? undefined : { transform: `rotate(${pull * 4}deg)` }} />
+        </div>
+      )}
+      <div ref={box} className="ptr-scroll" onScroll={onScroll}>
+        <div className="ptr-content">{children}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { createElement } from 'react';
+import holderList from '../../../assets/images/image_holder_list.png';
+import listenIcon from '../../../assets/images/shop_list_listen.png';
+import locationIcon from '../../../assets/images/shop_list_location.png';
+import { shopDetail } from '../../page/pages.ts';
+import { BRouter } from '../../utils/BRouter.ts';
+import { LabelView } from '../../widget/labelView.tsx';
+import { NetImage } from '../../widget/NetImage.tsx';
+import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
+import { usePageState } from '../../widget/usePageState.ts';
+import { PullToRefresh } from '../PullToRefresh.tsx';
+import { TitleBar } from '../TitleBar.tsx';
+import { distanceText, listensText, spotsText } from './shopCardTexts.ts';
+import { selectChildView } from './shopFilterPanel.tsx';
+import { shopListState, type ShopItem, type ShopListArgs } from './shopListState.ts';
+import { getName } from './shop_name.ts';
+import { sortLabels } from './shopSortLabels.ts';
+import './shopList.css';
+
+function makeCard(page: shopListState, item: ShopItem, open: (id: number) => void) {
+  const id = typeof item.id === 'number' ? item.id : undefined;
+  return (
+    <button type="button" className="sl-card" onClick={() => id !== undefined && open(id)} data-shop={id}>
+      <div className="sl-card-pic">
+        <NetImage
+          src={typeof item.logo === 'string' ? item.logo : ''}
+          placeholder={holderList}
+          style={{ width: '100%', height: page.state.screenHeight / 5, borderRadius: 4 }}
+        />
+        <span className="sl-badge">{spotsText(item.spots)}</span>
+      </div>
+      <div className="sl-card-row">
+        <span className="sl-card-name">{getName(typeof item.name === 'string' ? item.name : '')}</span>
+        <img className="sl-icon" src={locationIcon} alt="" />
+        <span className="sl-card-distance">{distanceText(item.distance)}</span>
+        <img className="sl-icon" src={listenIcon} alt="" />
+        <span className="sl-card-listens">{listensText(item.listens)}</span>
+      </div>
+    </button>
+  );
+}
+
+function footer(page: shopListState) {
+  if (!page.state.hasMore) return <div className="sl-footer">数据没有更多了！！！</div>;
+  return (
+    <div className="sl-footer sl-footer-loading">
+      <span className="sl-spinner" style={{ visibility: page.state.isLoading ? 'visible' : 'hidden' }} />
+      <span>数据加载中...</span>
+    </div>
+  );
+}
+
+function ShopListPage(args: ShopListArgs) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const page = usePageState(() => new shopListState(args));
+  const open = (id: number) => void BRouter.gotoOthers(navigator, createElement(shopDetail, { id, type: 0 }));
+  return (
+    <div className="sl-page" data-page="shopList">
+      <TitleBar title="景区列表" onBack={() => route.close()} />
+      <div className="sl-labels">
+        {sortLabels.map((l) => (
+          <LabelView key={l.id} id={l.id} name={l.name} index={page.state.tabIndex} setChange={(id) => page.onSelectChange(id)} />
+        ))}
+      </div>
+      <div className="sl-body">
+        <PullToRefresh onRefresh={() => page._handleRefresh()} onEnd={() => void page._getMoreData()}>
+          <div style={{ height: 0 }} />
+          {page.state.items.map((item, i) => (
+            <div key={i} className="sl-card-wrap">
+              {makeCard(page, item, open)}
+            </div>
+          ))}
+          {footer(page)}
+        </PullToRefresh>
+        <div className="sl-overlay">{selectChildView(page)}</div>
+      </div>
+    </div>
+  );
+}
+
+export const shopList = ShopListPage;

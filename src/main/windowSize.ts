@@ -1,0 +1,6 @@
+// The app's logical size: the phone-sized frame on a wide screen, the window otherwise.
+export function logicalWindowSize(): { width: number; height: number } {
+  const frame = typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('.app-frame');
+  if (frame && frame.clientWidth > 0) return { width: frame.clientWidth, height: frame.clientHeight };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
