@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { clips, logOf, openHarness, playerStatuses, startHostSession, waitForEntry, type Harness, type HostSession } from './host-harness/session.ts';
+
+type Win = { harness: Harness };
+
+async function dataIdOf(page: Page, id: number): Promise<number> {
+  return (await page.evaluate((id) => (window as unknown as Win).harness.dataIdOf(id), id)) as number;
+}
+
+async function seek(page: Page, percent: number): Promise<void> {
+  expect(await page.evaluate((p) => (window as unknown as Win).harness.bridge.channelSeekToByPercent(p), percent)).toBe(true);
+}
+
+describe('web host player', () => {
+  let session: HostSession;
+  beforeAll(async () => {
+    session = await startHostSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('plays a queue chapter by chapter and the bridge follows it', async () => {
+    const { context, page } = await openHarness(session);
+    const album = clips(501, 2);
+    await page.evaluate((album) => (window as unknown as Win).harness.play('古城讲解', 101, album, 0), album);
+
+    const started = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
+    const progress = await waitForEntry(page, { kind: 'player', status: 'onPlayProgress' }, started);
+    const log = await logOf(page);
+    const tick = log[progress].data as { now: number; all: number };
+    expect(Number.isInteger(tick.now) && Number.isInteger(tick.all)).toBe(true);
+    expect(tick.all).toBeGreaterThan(4000);
+    expect(tick.all).toBeLessThan(8000);
+    const first = playerStatuses(log.slice(0, started + 1));
+    expect(first[0]).toBe('onSoundSwitch');
+    expect(first).toContain('onSoundPrepared');
+    expect(first.at(-1)).toBe('onPlayStart');
+    expect(log.find((e) => e.kind === 'player' && (e.data as { status: string }).status === 'onSoundSwitch')?.data).toMatchObject({ id: await dataIdOf(page, 501) });
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).isPlaying).toBe(true);
+
+    // Near the end of the first chapter: it counts as listened, and the second one follows.
+    await waitForEntry(page, { kind: 'player', status: 'uploadPlaying', id: await dataIdOf(page, 501) }, started);
+    await seek(page, 0.9);
+    const switched = await waitForEntry(page, { kind: 'player', status: 'onSoundSwitch', id: await dataIdOf(page, 502) }, started);
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).index).toBe(1);
+    await waitForEntry(page, { kind: 'player', status: 'onPlayStart' }, switched);
+    await waitForEntry(page, { kind: 'update', index: 1 }, started);
+
+    await seek(page, 0.95);
+    const done = await waitForEntry(page, { kind: 'player', status: 'onPlayComplete' }, switched);
+    const state = await page.evaluate(() => (window as unknown as Win).harness.state());
+    expect(state.isPlaying).toBe(false);
+    const after = await logOf(page);
+    expect(after.slice(switched).some((e) => e.kind === 'player' && (e.data as { status: string; id?: number }).status === 'uploadPlaying')).toBe(true);
+    expect(playerStatuses(after, switched).filter((s) => s === 'onTryListenEnd')).toEqual([]);
+    expect(done).toBeGreaterThan(switched);
+    await context.close();
+  });
+
+  it('pauses, resumes and seeks within the chapter', async () => {
+    const { context, page } = await openHarness(session);
+    await page.evaluate((album) => (window as unknown as Win).harness.play('古城讲解', 101, album, 0), clips(601, 1, 4));
+    const started = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
+
+    expect(await page.evaluate(() => (window as unknown as Win).harness.bridge.channelPlayerPause())).toBe(true);
+    const paused = await waitForEntry(page, { kind: 'player', status: 'onPlayPause' }, started);
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).isPlaying).toBe(false);
+    const stoppedAt = (await page.evaluate(() => (window as unknown as Win).harness.state())).now;
+    await page.waitForTimeout(600);
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).now).toBe(stoppedAt);
+
+    await seek(page, 0.5);
+    const sought = await waitForEntry(page, { kind: 'player', status: 'onPlayProgress' }, paused + 1);
+    const tick = (await logOf(page))[sought].data as { now: number; all: number };
+    expect(Math.abs(tick.now - tick.all / 2)).toBeLessThan(300);
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).progress).toBeCloseTo(0.5, 1);
+
+    expect(await page.evaluate(() => (window as unknown as Win).harness.bridge.channelPlayerPlay())).toBe(true);
+    const resumed = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' }, sought);
+    const next = await waitForEntry(page, { kind: 'player', status: 'onPlayProgress' }, resumed);
+    expect(((await logOf(page))[next].data as { now: number }).now).toBeGreaterThanOrEqual(tick.now);
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).isPlaying).toBe(true);
+    await context.close();
+  });
+
+  it('ends a trial after its last chapter with the trial end instead of completion', async () => {
+    const { context, page } = await openHarness(session);
+    await page.evaluate((album) => (window as unknown as Win).harness.play('付费讲解', 102, album, 0, 1), clips(701, 2, 5));
+    const started = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
+    await seek(page, 0.9);
+    const switched = await waitForEntry(page, { kind: 'player', status: 'onSoundSwitch', id: await dataIdOf(page, 702) }, started);
+    await waitForEntry(page, { kind: 'player', status: 'onPlayStart' }, switched);
+    await seek(page, 0.9);
+    const ended = await waitForEntry(page, { kind: 'player', status: 'onTryListenEnd' }, switched);
+    await waitForEntry(page, { kind: 'tryEnd' }, switched);
+    const log = await logOf(page);
+    expect(playerStatuses(log)).not.toContain('onPlayComplete');
+    expect(playerStatuses(log, ended + 1)).not.toContain('onPlayStart');
+    await context.close();
+  });
+
+  it('keeps its queue across a reload and resumes where it was', async () => {
+    const { context, page } = await openHarness(session);
+    const album = clips(801, 3, 1);
+    await page.evaluate((album) => (window as unknown as Win).harness.play('古城讲解', 103, album, 1), album);
+    const started = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
+    await seek(page, 0.4);
+    await page.evaluate(() => (window as unknown as Win).harness.bridge.channelPlayerPause());
+    await waitForEntry(page, { kind: 'player', status: 'onPlayPause' }, started);
+    const sent = await page.evaluate(() => (window as unknown as Win).harness.call('getNowPlayList'));
+
+    await page.reload();
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as Win).harness.restored)).toBe(true);
+    const answer = JSON.parse((await page.evaluate(() => (window as unknown as Win).harness.call('getNowPlayList'))) as string) as Record<string, unknown>;
+    expect(answer).toEqual(JSON.parse(sent as string));
+    expect(Object.keys(answer)).toEqual(['list', 'index', 'playModel', 'bookName', 'bagId', 'mPlayState']);
+    expect(answer).toMatchObject({ index: 1, bookName: '古城讲解', bagId: 103, mPlayState: 0 });
+    const ids = await Promise.all(album.map((c) => dataIdOf(page, c.id)));
+    const state = await page.evaluate(() => (window as unknown as Win).harness.state());
+    expect(state.chapterIds).toEqual(ids.map(String));
+    expect(state.index).toBe(1);
+
+    // Play goes on with the second chapter, from where it was paused.
+    await page.evaluate(() => (window as unknown as Win).harness.bridge.channelPlayerPlay());
+    await waitForEntry(page, { kind: 'player', status: 'onSoundSwitch', id: ids[1] });
+    const resumed = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
+    const tick = await waitForEntry(page, { kind: 'player', status: 'onPlayProgress' }, resumed);
+    const at = (await logOf(page))[tick].data as { now: number; all: number };
+    expect(at.now / at.all).toBeGreaterThan(0.3);
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).index).toBe(1);
+    await context.close();
+  });
+
+  it('answers an empty queue when it holds none', async () => {
+    const { context, page } = await openHarness(session);
+    expect(await page.evaluate(() => (window as unknown as Win).harness.restored)).toBe(false);
+    const answer = (await page.evaluate(() => (window as unknown as Win).harness.call('getNowPlayList'))) as string;
+    expect(JSON.parse(answer)).toMatchObject({ list: [], index: 0 });
+    await context.close();
+  });
+});
