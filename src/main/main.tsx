@@ -1,11 +1,31 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage.tsx';
+import { usePageState } from '../widget/usePageState.ts';
 import type { RequestApiCallback } from '../page/requestApi.ts';
+import { MainState } from './appmain/main_state.ts';
+import { HomeAppBar } from './appmain/home_appbar.tsx';
+import { HomeBody } from './appmain/home_sections.tsx';
+import './main.css';
+
 export interface MainAppPageProps {
   requestApi?: RequestApiCallback;
 }
 
-function MainAppPage(props: MainAppPageProps) {
-  return <PlaceholderPage title="首页" args={{ ...props }} />;
+/** The home tab. */
+function MainAppPage({ requestApi }: MainAppPageProps) {
+  const page = usePageState(() => new MainState(requestApi));
+  return (
+    <div className="main-page" data-page="首页">
+      <HomeAppBar page={page} />
+      <div className="main-body">
+        {page.state.loaded ? (
+          <HomeBody page={page} />
+        ) : (
+          <div className="main-loading" role="progressbar" aria-label="loading">
+            <span className="main-spinner" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
 
 export const MainApp = MainAppPage;

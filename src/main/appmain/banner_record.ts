@@ -1,0 +1,34 @@
+// Banner maps from the server as the carousels read them. A text field that came as a number or a
+// truth value is read as its text; one of any other kind counts as absent, so a banner never
+// breaks the page.
+import { bannerinfo } from '../../model/bannerinfo.ts';
+
+const textKeys = ['imgurl', 'name', 'img', 'url'] as const;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The banner map with its text fields as texts or absent. */
+export function bannerMap(value: unknown): Record<string, unknown> {
+  if (!isMap(value)) return {};
+  const map: Record<string, unknown> = { ...value };
+  for (const key of textKeys) {
+    const field = map[key];
+    if (typeof field === 'number' || typeof field === 'boolean') map[key] = String(field);
+    else if (typeof field !== 'string') delete map[key];
+  }
+  return map;
+}
+
+/** The records of a carousel, in order; entries that are no banner map are left out. */
+export function bannerRecords(list: readonly unknown[]): bannerinfo[] {
+  return list.filter(isMap).map((entry) => bannerinfo.fromJson(bannerMap(entry)));
+}
+
+/** The picture address: `imgurl`, else `img`, else the empty text. */
+export function bannerPicture(banner: { imgurl?: unknown; img?: unknown }): string {
+  if (typeof banner.imgurl === 'string') return banner.imgurl;
+  if (typeof banner.img === 'string') return banner.img;
+  return '';
+}

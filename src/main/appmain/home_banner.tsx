@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
+import type { bannerinfo } from '../../model/bannerinfo.ts';
+import { NetImage } from '../../widget/NetImage.tsx';
+import holderBig from '../../../assets/images/image_holder_big.png';
+import { BannerCarousel, slideMs, type Pager } from './banner_carousel.ts';
+import { bannerOfPage, startPosition } from './banner_paging.ts';
+import { bannerPicture } from './banner_record.ts';
+import './home_banner.css';
+
+export interface HomeBannerProps {
+  list: bannerinfo[];
+  type?: number;
+  onTap?: (banner: bannerinfo) => void;
+}
+
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 812 : window.innerHeight;
+}
+
+/** The pager of a swiper: a landing on a copy page is reported once the slide has ended, so the jump back to the real page is not seen. */
+function swiperPager(swiper: SwiperClass): Pager {
+  return {
+    animateTo: (page, ms) => swiper.slideTo(page, ms),
+    jumpTo: (page) => swiper.slideTo(page, 0, false),
+  };
+}
+
+/** The looping banner carousel: n banners on n + 2 pages, a step every 5 s, dots in step. */
+export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
+  const n = list.length;
+  const [height] = useState(() => windowHeight() / 4);
+  const [position, setPosition] = useState(startPosition);
+  const [carousel] = useState(() => new BannerCarousel(n, setPosition));
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+
+  useEffect(() => carousel.setCount(n), [carousel, n]);
+  useEffect(() => {
+    if (!swiper) return;
+    const pager = swiperPager(swiper);
+    carousel.start({
+      animateTo: pager.animateTo,
+      jumpTo: (page) => {
+        pager.jumpTo(page);
+        carousel.pageChanged(page);
+      },
+    });
+    return () => carousel.stop();
+  }, [carousel, swiper]);
+
+  if (n === 0) return null;
+  const isCopy = (page: number) => page === 0 || page === n + 1;
+  const pages = Array.from({ length: n + 2 }, (_, page) => list[bannerOfPage(page, n)]);
+  return (
+    <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
+      <Swiper
+        className="hb-swiper"
+        slidesPerView={1}
+        initialSlide={startPosition.pageIndex}
+        speed={slideMs}
+        onSwiper={setSwiper}
+        onSlideChange={(s) => {
+          if (!isCopy(s.activeIndex)) carousel.pageChanged(s.activeIndex);
+        }}
+        onSlideChangeTransitionEnd={(s) => {
+          if (isCopy(s.activeIndex)) carousel.pageChanged(s.activeIndex);
+        }}
+      >
+        {pages.map((banner, page) => (
+          <SwiperSlide key={page}>
+            <div className="hb-card" onClick={() => onTap?.(banner)} data-banner-page={page}>
+              <NetImage className="hb-picture" src={bannerPicture(banner)} placeholder={holderBig} fit="cover" />
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="hb-dots">
+        {list.map((_, i) => (
+          <span key={i} className={i === position.curIndex ? 'hb-dot hb-dot-on' : 'hb-dot'} />
+        ))}
+      </div>
+    </div>
+  );
+}

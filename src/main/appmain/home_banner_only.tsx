@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { NetImage } from '../../widget/NetImage.tsx';
+import holderBig from '../../../assets/images/image_holder_big.png';
+import { bannerMap, bannerPicture } from './banner_record.ts';
+import './home_banner.css';
+
+export interface BannerItemProps {
+  data?: Record<string, unknown>;
+  type?: number;
+  ontap?: (data: Record<string, unknown>) => void;
+}
+
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 812 : window.innerHeight;
+}
+
+/** One banner picture standing still: no dots, no timer. */
+export function BannerItem({ data = {}, type = 0, ontap }: BannerItemProps) {
+  const [height] = useState(() => windowHeight() / 4);
+  return (
+    <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
+      <div className="hb-card" onClick={() => ontap?.(data)} data-banner-page="single">
+        <NetImage className="hb-picture" src={bannerPicture(bannerMap(data))} placeholder={holderBig} fit="cover" />
+      </div>
+    </div>
+  );
+}

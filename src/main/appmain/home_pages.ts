@@ -1,0 +1,20 @@
+// The page objects the home tab hands to the shell. Each page loads in its own chunk.
+import { createElement, lazy, type ReactElement } from 'react';
+import { bagGrid, shopDetail, voiceBagDetail } from '../../page/pages.ts';
+
+const GuideInfo = lazy(() => import('./guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));
+const shopList = lazy(() => import('./shopList.tsx').then((m) => ({ default: m.shopList })));
+const appDownload = lazy(() => import('./appDownload.tsx').then((m) => ({ default: m.appDownload })));
+
+function wholeNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+export const homePages = {
+  shopDetail: (id: number, type: 0 | 1): ReactElement => createElement(shopDetail, { id, type }),
+  voiceBagDetail: (id: number): ReactElement => createElement(voiceBagDetail, { id, type: 0 }),
+  guideInfo: (id: unknown, userid: unknown): ReactElement => createElement(GuideInfo, { id: wholeNumber(id), userid: wholeNumber(userid) }),
+  bagGrid: (): ReactElement => createElement(bagGrid, {}),
+  shopList: (lat: string, lng: string): ReactElement => createElement(shopList, { lat, lng }),
+  appDownload: (updateInfo: string, url: string): ReactElement => createElement(appDownload, { updateInfo, url }),
+};

@@ -1,0 +1,174 @@
+import type { MainState } from './main_state.ts';
+import type { JsonMap } from './nearby_paging.ts';
+import { NetImage } from '../../widget/NetImage.tsx';
+import holderBig from '../../../assets/images/image_holder_big.png';
+import holderNormal from '../../../assets/images/image_holder_normal.png';
+import holderList from '../../../assets/images/image_holder_list.png';
+import hotBadge from '../../../assets/images/main_hotshop_img.png';
+import listensPicture from '../../../assets/images/main_bag_listens.png';
+import spotsPicture from '../../../assets/images/main_grid_spotnum.png';
+import { BannerItem } from './home_banner_only.tsx';
+import { Pagination } from './pagination.tsx';
+import { NoticeRow } from './notice_row.tsx';
+import { PullToRefresh } from '../PullToRefresh.tsx';
+import { getName } from './shop_name.ts';
+import './home_sections.css';
+
+type Page = { page: MainState };
+
+/** A text field of a server item; numbers shown as digits, anything else as nothing. */
+function text(item: JsonMap, key: string): string {
+  const value = item[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function count(item: JsonMap, key: string): string {
+  const value = item[key];
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
+}
+
+function BannerArea({ page }: Page) {
+  const { banners, screenHeight: h } = page.state;
+  return (
+    <div className="hm-banner-area" style={{ height: h / 4 }}>
+      <div className="hm-banner-band" style={{ height: (h * 3) / 16 }} />
+      <div className="hm-banner-slot">
+        {banners.length === 1 ? (
+          <BannerItem data={(banners[0] ?? {}) as JsonMap} type={0} ontap={(data) => page.openBanner(data.url)} />
+        ) : (
+          <Pagination list={banners} type={0} ontap={(banner) => page.openBanner(banner.url)} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function SectionHeader({ title, onMore }: { title: string; onMore: () => void }) {
+  return (
+    <div className="hm-header">
+      <span className="hm-header-bar" />
+      <span className="hm-header-title">{title}</span>
+      <button type="button" className="hm-header-more" onClick={onMore}>
+        查看更多
+      </button>
+    </div>
+  );
+}
+
+function FeaturedCard({ page }: Page) {
+  const { featured: item, screenWidth: w, screenHeight: h } = page.state;
+  return (
+    <div className="hm-featured" role="button" data-testid="featured" onClick={() => page.openShop(item.id)}>
+      <div className="hm-featured-picture" style={{ height: h / 4, width: w - 20 }}>
+        <NetImage src={text(item, 'logo')} placeholder={holderBig} style={{ width: '100%', height: '100%' }} />
+        <img className="hm-featured-badge" src={hotBadge} alt="" />
+      </div>
+      <div className="hm-featured-name">{text(item, 'name')}</div>
+      <div className="hm-featured-info">{text(item, 'info')}</div>
+    </div>
+  );
+}
+
+function GuideCell({ page, item, size }: Page & { item: JsonMap; size: number }) {
+  return (
+    <div className="hm-guide" role="button" style={{ width: size }} onClick={() => page.openGuide(item)}>
+      <div className="hm-guide-picture" style={{ width: size, height: size }}>
+        <NetImage src={text(item, 'headimg')} placeholder={holderNormal} style={{ width: '100%', height: '100%' }} />
+        <div className="hm-guide-band">
+          <img src={listensPicture} alt="" />
+          <span>{text(item, 'listennum')}</span>
+        </div>
+      </div>
+      <div className="hm-guide-name">{text(item, 'name')}</div>
+      <div className="hm-guide-tag">{text(item, 'guidetag')}</div>
+    </div>
+  );
+}
+
+function GuideGrid({ page }: Page) {
+  const { guides, screenWidth: w } = page.state;
+  const size = (w - 40) / 3;
+  const row = (from: number) => (
+    <div className="hm-guide-row">
+      {[from, from + 1, from + 2].map((k) =>
+        guides.length > k ? <GuideCell key={k} page={page} item={guides[k]} size={size} /> : <div key={k} className="hm-guide-empty" style={{ width: size }} />,
+      )}
+    </div>
+  );
+  return (
+    <div className="hm-guides" data-testid="guides">
+      {row(0)}
+      {row(3)}
+    </div>
+  );
+}
+
+function HotList({ page }: Page) {
+  const { hotShops, screenHeight: h } = page.state;
+  return (
+    <div className="hm-hot" data-testid="hot-list">
+      {hotShops.map((item, i) => (
+        <div key={i} className="hm-hot-card" role="button" onClick={() => page.openShop(item.id)}>
+          <NetImage className="hm-hot-picture" src={text(item, 'logo')} placeholder={holderList} style={{ height: h / 5 }} />
+          <div className="hm-hot-row">
+            <span className="hm-hot-name">{getName(text(item, 'name'))}</span>
+            <img src={spotsPicture} alt="" />
+            <span className="hm-hot-spots">{`讲解点${count(item, 'spots')}个`}</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function NearbyGrid({ page }: Page) {
+  const { shops, screenWidth: w } = page.state;
+  const size = w / 2 - 20;
+  const rows: JsonMap[][] = [];
+  for (let i = 0; i < shops.length; i += 2) rows.push(shops.slice(i, i + 2));
+  return (
+    <div className="hm-near" data-testid="nearby">
+      {rows.map((row, r) => (
+        <div key={r} className="hm-near-row">
+          {row.map((item, c) => (
+            <div key={c} className={c === 0 ? 'hm-near-cell hm-near-left' : 'hm-near-cell hm-near-right'} role="button" style={{ width: size }} onClick={() => page.openShop(item.id)} data-shop={text(item, 'id')}>
+              <NetImage className="hm-near-picture" src={text(item, 'logo')} placeholder={holderNormal} style={{ width: size, height: size }} />
+              <div className="hm-near-name">{text(item, 'name')}</div>
+              <div className="hm-near-spots">
+                <img src={spotsPicture} alt="" />
+                <span>{`${count(item, 'spots')}个讲解点`}</span>
+              </div>
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The scrolling body of the home tab, once it has loaded. */
+export function HomeBody({ page }: Page) {
+  return (
+    <PullToRefresh
+      className="hm-body"
+      onRefresh={() => page._refresh()}
+      onEnd={() => void page._loadMore()}
+    >
+      <BannerArea page={page} />
+      <div className="hm-divider" />
+      <NoticeRow notices={page.state.notices} />
+      <div className="hm-band" />
+      <FeaturedCard page={page} />
+      <SectionHeader title="Velmar导游" onMore={() => page.openGuideGrid()} />
+      <GuideGrid page={page} />
+      <SectionHeader title="热门景区" onMore={() => page.openShopList()} />
+      <HotList page={page} />
+      <SectionHeader title="附近景区" onMore={() => page.openShopList()} />
+      <NearbyGrid page={page} />
+      <div className="hm-footer" data-testid="footer">
+        {page.state.footerFlag ? 'loading...' : '没有更多数据了'}
+      </div>
+      <div className="hm-tail" />
+    </PullToRefresh>
+  );
+}
