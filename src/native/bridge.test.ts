@@ -31,8 +31,7 @@ beforeEach(async () => {
   pref = await import('../utils/pref.ts');
   host = new ScriptedHost();
   bridge.setChannelTransport(host);
-  const channel = await import('./channel.ts');
-  channel.receiveEvents(bridge._onEvent, () => undefined);
+  bridge.subscribeNativeEvents();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -574,6 +573,11 @@ describe('malformed events', () => {
     expect(bridge.isPlaying()).toBe(true);
     expect(log).toEqual([]);
     expect(lines).toContain('_onEvent exception:Error: view');
+  });
+
+  test('an error on the event channel is written, not thrown', () => {
+    expect(() => host.emitError(new Error('channel down'))).not.toThrow();
+    expect(lines).toContain('_onEvent exception:Error: channel down');
   });
 });
 

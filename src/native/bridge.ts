@@ -48,5 +48,5 @@ export {
   checkPersmissionWrite,
 } from './methods.ts';
 export { playList, playListDownLoad, channelCheckNowPlayList } from './player.ts';
-export { _onEvent } from './events.ts';
+export { _onEvent, subscribeNativeEvents } from './events.ts';
 export { setChannelTransport } from './channel.ts';

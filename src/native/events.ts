@@ -5,6 +5,7 @@ import { isJsonMap } from '../model/json.ts';
 import type { Chapter } from '../model/beans.ts';
 import { NetUtils } from '../utils/net_utils.ts';
 import { getOpenid, saveNowPlayIndex } from '../utils/pref.ts';
+import { receiveEvents } from './channel.ts';
 import {
   _downLoadListenner,
   _eventChannelListeners,
@@ -127,4 +128,9 @@ export function _onEvent(text: unknown): void {
   } catch (error) {
     console.log(`_onEvent exception:${String(error)}`);
   }
+}
+
+/** Subscribes the dispatcher to the host's event channel; answers the unsubscribe. */
+export function subscribeNativeEvents(): () => void {
+  return receiveEvents(_onEvent, (error) => console.log(`_onEvent exception:${String(error)}`));
 }

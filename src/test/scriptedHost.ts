@@ -41,6 +41,10 @@ export class ScriptedHost implements ChannelTransport {
     for (const l of this.listeners) l.onEvent(typeof event === 'object' && event !== null ? JSON.stringify(event) : event);
   }
 
+  emitError(error: unknown): void {
+    for (const l of this.listeners) l.onError(error);
+  }
+
   callsOf(method: string): HostCall[] {
     return this.calls.filter((c) => c.method === method);
   }
