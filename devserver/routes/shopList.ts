@@ -50,6 +50,15 @@ export default function register(router: Router): void {
 
   router.on('/app/shop/getShopType.api', () => ok(types));
 
+  // test mode: more scenic areas for the list alone, copies of the seed under new ids, so a test can page
+  router.test('shopListExtra', (req) => {
+    const count = wholeNumber(req.query.count, 10, 200) ?? 10;
+    const seed = loadShops();
+    const extra = Array.from({ length: count }, (_, i) => ({ ...seed[i % seed.length], id: 1000 + i, name: `${seed[i % seed.length].name}${i + 1}号` }));
+    shops = [...seed, ...extra];
+    return json({ ok: true, total: shops.length });
+  });
+
   router.test('shopListFail', (req) => {
     failNext = wholeNumber(req.query.count, 1, 100) ?? 1;
     return json({ ok: true, failNext });

@@ -1,0 +1,12 @@
+// Builds the scenic-area list's test page into a folder of the test's choice.
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  envDir: fileURLToPath(new URL('../..', import.meta.url)),
+  plugins: [react()],
+  publicDir: false,
+  build: { sourcemap: false, target: 'es2022' },
+});

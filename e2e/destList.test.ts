@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createDevServer, type DevServer } from '../devserver/server.ts';
+import { launchBrowser, phonePage } from './support/browser.ts';
+import { buildDestHarness } from './dest-harness/build.ts';
+
+interface Received {
+  path: string;
+  query: Record<string, string>;
+}
+
+const shots = process.env.DEST_SHOTS_DIR;
+const hangzhou = { lat: '30.2431', lng: '120.1493' };
+
+describe('scenic-area list', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    server = await createDevServer({ port: 0, testMode: true, appDir: buildDestHarness() });
+    browser = await launchBrowser();
+  }, 120000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${server.url}/__test/reset`);
+    await fetch(`${server.url}/__test/shopListExtra?count=27`); // 45 scenic areas
+    ({ context, page } = await phonePage(browser, server.url));
+    await page.goto(`/?lat=${hangzhou.lat}&lng=${hangzhou.lng}`);
+    await page.locator('#open').click();
+  });
+
+  const list = () => page.locator('[data-page="shopList"]');
+  const cards = () => list().locator('.sl-card');
+  const names = () => list().locator('.sl-card-name').allTextContents();
+  const footer = () => list().locator('.sl-footer').textContent();
+  const label = (name: string) => list().locator('.sl-labels [role="button"]', { hasText: name });
+  async function requests(): Promise<Array<Record<string, string>>> {
+    const all = (await (await fetch(`${server.url}/__test/received`)).json()) as Received[];
+    return all.filter((r) => r.path === '/app/shop/getShopList.api').map((r) => r.query);
+  }
+  async function scrollToEnd(): Promise<void> {
+    await list().locator('.ptr-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  }
+  async function picturesLoaded(): Promise<void> {
+    await expect
+      .poll(() => list().locator('.sl-card-pic img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).style.visibility === 'visible' && (i as HTMLImageElement).complete).length))
+      .toBeGreaterThanOrEqual(2);
+  }
+
+  it('pages on scroll, asks again after a failed page, and stops at the end', async () => {
+    await expect.poll(() => cards().count()).toBe(20);
+    const [first] = await requests();
+    expect(Object.entries(first)).toEqual([
+      ['page', '1'], ['rows', '20'], ['lat', hangzhou.lat], ['lng', hangzhou.lng], ['sortby', ''], ['sorttype', 'DESC'], ['condition', '{}'],
+    ]);
+    expect(await footer()).toContain('数据加载中...');
+    expect(await list().locator('.sl-card-distance').first().textContent()).toMatch(/^\d+\.\d+km$/);
+    await picturesLoaded();
+    if (shots) await page.screenshot({ path: `${shots}/list.png` });
+
+    await fetch(`${server.url}/__test/shopListFail?count=1`);
+    await scrollToEnd();
+    await expect.poll(async () => (await requests()).length).toBe(2);
+    await expect.poll(() => list().locator('.sl-spinner').first().evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await cards().count()).toBe(20);
+
+    await list().locator('.ptr-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 200;
+    });
+    await scrollToEnd();
+    await expect.poll(() => cards().count()).toBe(40);
+    await scrollToEnd();
+    await expect.poll(() => cards().count()).toBe(45);
+    await expect.poll(footer).toBe('数据没有更多了！！！');
+    await scrollToEnd();
+    expect((await requests()).map((q) => q.page)).toEqual(['1', '2', '2', '3']);
+    await context.close();
+  });
+
+  it('sorts by distance and by listens, and a repeated tap sends nothing', async () => {
+    await expect.poll(() => cards().count()).toBe(20);
+    await label('附近').click();
+    await expect.poll(async () => (await requests()).at(-1)).toMatchObject({ page: '1', sortby: 'distance', sorttype: 'asc' });
+    await expect.poll(async () => (await names())[0]).toBe('西湖风景名胜区');
+    const km = (await list().locator('.sl-card-distance').allTextContents()).map((t) => Number.parseFloat(t));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    await label('人气').click();
+    await expect.poll(async () => (await requests()).at(-1)).toMatchObject({ sortby: 'listens', sorttype: 'desc' });
+    await expect.poll(async () => (await list().locator('.sl-card-listens').first().textContent())).toBe('15.3万收听');
+    const before = (await requests()).length;
+    await label('人气').click();
+    await label('综合').click();
+    await expect.poll(async () => (await requests()).at(-1)).toMatchObject({ sortby: '', sorttype: 'desc' });
+    expect((await requests()).length).toBe(before + 1);
+    await context.close();
+  });
+
+  it('filters by level and categories, keeping the sort, and closes with no result', async () => {
+    await expect.poll(() => cards().count()).toBe(20);
+    await label('人气').click();
+    await label('筛选').click();
+    const panel = list().locator('[data-panel="filter"]');
+    await expect.poll(() => panel.locator('.sl-chip').allTextContents()).toEqual(['不限', '自然风光', '历史古迹', '古镇古村', '宗教寺庙', '湖泊湿地', '主题乐园', '博物馆', '不限', '5A景区', '4A景区', '3A景区']);
+    await panel.locator('.sl-chip', { hasText: '5A景区' }).click();
+    await panel.locator('.sl-chip', { hasText: '博物馆' }).click();
+    await panel.locator('.sl-chip', { hasText: '古镇古村' }).click();
+    expect(await panel.locator('.sl-chip[aria-pressed="true"]').allTextContents()).toEqual(['古镇古村', '博物馆', '5A景区']);
+    if (shots) await page.screenshot({ path: `${shots}/filter.png` });
+    const before = (await requests()).length;
+    await panel.locator('.sl-confirm').click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await expect.poll(async () => (await requests()).length).toBe(before + 1);
+    expect((await requests()).at(-1)).toMatchObject({ page: '1', sortby: 'listens', sorttype: 'desc', condition: '{level: 5, type: "12,3"}' });
+    expect(await label('综合').getAttribute('aria-pressed')).toBe('true');
+    // level 5 with a museum or an old town: 故宫 (most listened), 丽江古城, 乌镇, 周庄 and their copies
+    await expect.poll(async () => (await names())[0]).toBe('故宫博物院');
+    expect((await names()).every((n) => ['故宫博物院', '丽江古城', '乌镇', '周庄古镇'].some((base) => n.startsWith(base)))).toBe(true);
+
+    // the panel shows the earlier choices again; a tap on 筛选 hides it
+    await label('筛选').click();
+    await expect.poll(() => panel.locator('.sl-chip[aria-pressed="true"]').count()).toBe(3);
+    await label('筛选').click();
+    await expect.poll(() => panel.count()).toBe(0);
+
+    await list().getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('#result').textContent()).toBe('closed:none');
+    await context.close();
+  });
+});
