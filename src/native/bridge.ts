@@ -30,6 +30,8 @@ export {
   type PlayChaptersTryEndListener,
   type ScannerResultListenner,
   type DownLoadListenner,
+  type PlayerEvent,
+  type DownloadEvent,
 } from './listeners.ts';
 export {
   channelPlayerPlay,
@@ -46,6 +48,8 @@ export {
   channelGetCurrentVersion,
   channelAppUpdate,
   checkPersmissionWrite,
+  type DownloadBagRequest,
+  type DownloadedAlbum,
 } from './methods.ts';
 export { playList, playListDownLoad, channelCheckNowPlayList } from './player.ts';
 export { _onEvent, subscribeNativeEvents } from './events.ts';

@@ -13,6 +13,8 @@ import {
   _playChaptersTryEndListener,
   _scannerResultListenner,
   notifyAll,
+  type DownloadEvent,
+  type PlayerEvent,
 } from './listeners.ts';
 import { _nowPlayChapters, setNowPlayIndex, setPlayerProgress, setPlayerStatus, setPlayPosition } from './nowPlaying.ts';
 
@@ -69,12 +71,14 @@ export function scanResult(text: string): void {
   guarded('scanner exception:', () => notifyAll(_scannerResultListenner, (l) => l.onScannerResult(text)));
 }
 
-export function downLoadResult(event: Record<string, unknown>): void {
+export function downLoadResult(event: DownloadEvent): void {
   guarded('download exception:', () => notifyAll(_downLoadListenner, (l) => l.onDownLoad(event)));
 }
 
-function onPlayerEvent(event: Record<string, unknown>): void {
-  const status = event.status;
+function onPlayerEvent(map: Record<string, unknown>): void {
+  const status = map.status;
+  if (typeof status !== 'string') throw new TypeError('"status" is not a text');
+  const event: PlayerEvent = { ...map, type: 'player', status };
   switch (status) {
     case 'onPlayProgress': {
       const now = wholeNumber(event, 'now');
@@ -99,7 +103,6 @@ function onPlayerEvent(event: Record<string, unknown>): void {
       void uploadPlaying(event.id);
       break;
     default:
-      if (typeof status !== 'string') throw new TypeError('"status" is not a text');
       setPlayerStatus(status);
       if (status === 'onSoundSwitch') playSwitchToId(event.id);
   }
@@ -122,7 +125,7 @@ export function _onEvent(text: unknown): void {
         scanResult(event.status);
         break;
       case 'download':
-        downLoadResult(event);
+        downLoadResult({ ...event, type: 'download' });
         break;
     }
   } catch (error) {

@@ -1,7 +1,20 @@
 // The five listener kinds of the bridge and their registries, each in registration order.
 
+/** A decoded "player" event; `now`, `all` (ms), `percent` and `id` come with some statuses. */
+export interface PlayerEvent {
+  type: 'player';
+  status: string;
+  [key: string]: unknown;
+}
+
+/** A decoded "download" event: `id` the album, `status`, `now`, `all` and `percent` as the host sends them. */
+export interface DownloadEvent {
+  type: 'download';
+  [key: string]: unknown;
+}
+
 export interface EventChannelListener {
-  onEvent(event: Record<string, unknown>): void;
+  onEvent(event: PlayerEvent): void;
 }
 export interface PlayChaptersUpdateListener {
   onPlayChaptersUpdate(): void;
@@ -13,7 +26,7 @@ export interface ScannerResultListenner {
   onScannerResult(text: string): void;
 }
 export interface DownLoadListenner {
-  onDownLoad(event: Record<string, unknown>): void;
+  onDownLoad(event: DownloadEvent): void;
 }
 
 export const _eventChannelListeners: EventChannelListener[] = [];

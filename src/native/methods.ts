@@ -84,8 +84,21 @@ export function channelScanQrcode(): Promise<boolean> {
   return answerTrue('scanWithOther', 'scanWithOther');
 }
 
+/** What the host downloads: the album's name and id and its chapters, stations in order. */
+export interface DownloadBagRequest {
+  name: string;
+  id: number;
+  list: Array<{ name: string; id: number; url: string }>;
+}
+
+/** One album the host holds downloaded; the app reads only `bagid`. */
+export interface DownloadedAlbum {
+  bagid: number | string;
+  [key: string]: unknown;
+}
+
 /** Starts the album's download; progress comes as "download" events. */
-export function channelDownLoadBag(bag: Record<string, unknown>): Promise<string | null> {
+export function channelDownLoadBag(bag: DownloadBagRequest): Promise<string | null> {
   return answerText('downLoadBag', 'downLoadBag', () => ({ bag: JSON.stringify(bag) }));
 }
 
