@@ -33,10 +33,6 @@ function texts(reply: JsonMap, ...keys: string[]): string[] | undefined {
   return values.every((v): v is string => typeof v === 'string' && v !== '') ? values : undefined;
 }
 
-function keepCredential(name: string, value: string): void {
-  writeCredential(name, value).catch((error: unknown) => console.log(`writeCredential ${name} exception: ${String(error)}`));
-}
-
 /** A profile member as a form value: texts and numbers as they are, lists and maps as JSON. */
 function formValue(value: unknown): string | number | boolean {
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
@@ -149,8 +145,9 @@ export class _login extends PageState<LoginFields> {
     if (!first) return '1';
     const [openid, , refreshToken] = first;
     await storeTexts([['openid', openid]]);
-    keepCredential('access_token', first[1]);
-    keepCredential('refresh_token', refreshToken);
+    // Awaited, so that the refreshed pair below can't be overtaken by this one.
+    await writeCredential('access_token', first[1]);
+    await writeCredential('refresh_token', refreshToken);
 
     const refreshed = await NetUtils.NormalGet(`${sns}/oauth2/refresh_token`, {
       appid: config.wechatAppId,
@@ -160,8 +157,8 @@ export class _login extends PageState<LoginFields> {
     if (hasErrcode(refreshed)) return '1';
     const second = texts(refreshed as JsonMap, 'access_token', 'refresh_token');
     if (!second) return '1';
-    keepCredential('access_token', second[0]);
-    keepCredential('refresh_token', second[1]);
+    await writeCredential('access_token', second[0]);
+    await writeCredential('refresh_token', second[1]);
     await storeTexts([['iswx', '1']]);
 
     const profile = await NetUtils.NormalGet(`${sns}/userinfo`, { access_token: second[0], openid });
