@@ -1,9 +1,12 @@
-// A test page that opens the scenic-area list the way the home tab does, with the position from the query.
+// A test page that opens the scenic-area list (with the position from the query) or the destination
+// chooser (`?page=address&mode=…`) the way the shell does, and shows what they close with and fire.
 import { createRoot } from 'react-dom/client';
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
+import { address } from '../../src/main/address.tsx';
 import { shopList } from '../../src/main/appmain/shopList.tsx';
 import { BRouter } from '../../src/utils/BRouter.ts';
 import { applyColorVariables } from '../../src/utils/colors.ts';
+import { eventBus } from '../../src/utils/eventBus.ts';
 import { startImageCacheAfterFirstScreen } from '../../src/widget/imageCache/cachedImageUrl.ts';
 import { AppNavigator } from '../../src/widget/navigator/AppNavigator.ts';
 import { NavigatorView } from '../../src/widget/navigator/NavigatorView.tsx';
@@ -12,21 +15,34 @@ import { RootRoute } from '../../src/widget/navigator/routes.ts';
 import '../../src/page/app.css';
 
 const query = new URLSearchParams(location.search);
-const args = { lat: query.get('lat'), lng: query.get('lng'), code: query.get('code'), levelid: query.get('levelid') };
+const listArgs = { lat: query.get('lat'), lng: query.get('lng'), code: query.get('code'), levelid: query.get('levelid') };
+const events: string[] = [];
+eventBus.on((e) => {
+  events.push(e.text);
+  document.getElementById('events')!.textContent = events.join('|');
+});
 
 function Launcher() {
   const navigator = useNavigator();
   const [result, setResult] = useState('');
+  const [requests, setRequests] = useState(0);
+  const page =
+    query.get('page') === 'address'
+      ? createElement(address, { mode: Number(query.get('mode') ?? 0), requestApi: () => setRequests((n) => n + 1) })
+      : createElement(shopList, listArgs);
   const open = () => {
     setResult('open');
-    void BRouter.gotoOthers(navigator, createElement(shopList, args)).then((r) => setResult(`closed:${r ?? 'none'}`));
+    void BRouter.gotoOthers(navigator, page).then((r) => setResult(`closed:${r ?? 'none'}`));
   };
+  useEffect(() => startImageCacheAfterFirstScreen(), []);
   return (
     <div style={{ padding: 20 }}>
       <button type="button" id="open" onClick={open}>
-        查看更多
+        open
       </button>
       <div id="result">{result}</div>
+      <div id="requests">{requests}</div>
+      <div id="events" />
     </div>
   );
 }
@@ -39,4 +55,3 @@ createRoot(document.getElementById('root')!).render(
     <NavigatorView navigator={navigator} />
   </div>,
 );
-startImageCacheAfterFirstScreen();

@@ -12,19 +12,21 @@ interface Received {
 const shots = process.env.DEST_SHOTS_DIR;
 const hangzhou = { lat: '30.2431', lng: '120.1493' };
 
+// One build of the test page and one server for both pages (builds of one project can't run side by side).
+let server: DevServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, testMode: true, appDir: buildDestHarness() });
+  browser = await launchBrowser();
+}, 120000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
 describe('scenic-area list', () => {
-  let server: DevServer;
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  beforeAll(async () => {
-    server = await createDevServer({ port: 0, testMode: true, appDir: buildDestHarness() });
-    browser = await launchBrowser();
-  }, 120000);
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
     await fetch(`${server.url}/__test/reset`);
     await fetch(`${server.url}/__test/shopListExtra?count=27`); // 45 scenic areas
@@ -130,6 +132,44 @@ describe('scenic-area list', () => {
 
     await list().getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('#result').textContent()).toBe('closed:none');
+    await context.close();
+  });
+});
+
+describe('destination chooser opened by a page', () => {
+  async function open(mode: number) {
+    await fetch(`${server.url}/__test/reset`);
+    const { context, page } = await phonePage(browser, server.url);
+    await page.goto(`/?page=address&mode=${mode}`);
+    await page.locator('#open').click();
+    const chooser = page.locator('[data-page="address"]');
+    await expect.poll(() => chooser.locator('.addr-city-name').count()).toBeGreaterThan(6);
+    return { context, page, chooser };
+  }
+
+  it('mode 1: a city tap closes the picker with code=…&city=… and fires nothing', async () => {
+    const { context, page, chooser } = await open(1);
+    await chooser.getByRole('button', { name: '丽江' }).click();
+    await expect.poll(() => page.locator('#result').textContent()).toBe('closed:code=530700&city=丽江');
+    expect(await page.locator('#events').textContent()).toBe('');
+    expect(await page.locator('#requests').textContent()).toBe('0');
+    await context.close();
+  });
+
+  it('mode 1: the back arrow closes with no result', async () => {
+    const { context, page, chooser } = await open(1);
+    await chooser.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('#result').textContent()).toBe('closed:none');
+    await context.close();
+  });
+
+  it('mode 0: a city tap asks for the home tab first, then fires code=…&city=…', async () => {
+    const { context, page, chooser } = await open(0);
+    expect(await chooser.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await chooser.getByRole('button', { name: '苏州' }).click();
+    await expect.poll(() => page.locator('#events').textContent()).toBe('code=320500&city=苏州');
+    expect(await page.locator('#requests').textContent()).toBe('1');
+    expect(await page.locator('#result').textContent()).toBe('open');
     await context.close();
   });
 });
