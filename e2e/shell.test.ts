@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server.ts';
+import { startServer } from './support/server.ts';
+import { launchBrowser, phonePage } from './support/browser.ts';
+import { startSignedIn } from './support/signin.ts';
+
+const tabBar = '[data-testid="tab-bar"]';
+
+async function tabTitles(page: Page): Promise<string[]> {
+  return page.locator(`${tabBar} [role="tab"]`).allInnerTexts();
+}
+
+describe('app shell', () => {
+  let server: DevServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts on the sign-in screen when no user is stored', async () => {
+    const { context, page } = await phonePage(browser, server.url);
+    await page.goto('/');
+    await page.getByText('登录').first().waitFor();
+    expect(await page.locator(tabBar).count()).toBe(0);
+    await context.close();
+  });
+
+  it('with a stored user shows the shell; tabs build once and keep their state; back closes, then guards the exit', async () => {
+    const { context, page } = await phonePage(browser, server.url);
+    await startSignedIn(context);
+    await page.goto(`${server.url}/media/images/bag/101.svg`);
+    await page.goto(`${server.url}/`);
+    await page.locator(tabBar).waitFor();
+    expect(await tabTitles(page)).toEqual(['首页', '目的地', '发现', '我的']);
+    expect(await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label')).toBe('tab, 1 of 4');
+
+    // Only the home tab is built at start.
+    const builtTabs = () => page.locator('[data-tab]').evaluateAll((tabs) => tabs.map((t) => t.childElementCount > 0));
+    expect(await builtTabs()).toEqual([true, false, false, false]);
+
+    // Mark the home tab's page and scroll whatever scrolls in it; both must survive tab switches.
+    const scrolled = await page.locator('[data-tab="0"]').evaluate((tab) => {
+      (tab.firstElementChild as HTMLElement & { probe?: number }).probe = 42;
+      const scroller = [...tab.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 50 && getComputedStyle(e).overflowY !== 'visible');
+      if (!scroller) return -1;
+      scroller.dataset.probeScroll = '1';
+      scroller.scrollTop = 120;
+      return scroller.scrollTop;
+    });
+    await page.getByRole('tab', { name: 'tab, 4 of 4' }).click();
+    await page.getByRole('tab', { name: 'tab, 3 of 4' }).click();
+    expect(await builtTabs()).toEqual([true, false, true, true]);
+    await page.getByRole('tab', { name: 'tab, 1 of 4' }).click();
+    const kept = await page.locator('[data-tab="0"]').evaluate((tab) => ({
+      probe: (tab.firstElementChild as HTMLElement & { probe?: number }).probe,
+      scroll: tab.querySelector<HTMLElement>('[data-probe-scroll]')?.scrollTop ?? -1,
+    }));
+    expect(kept).toEqual({ probe: 42, scroll: scrolled });
+
+    // A press on the destination tab keeps the shell; back at the bare shell: toast two thirds down.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    const toast = page.getByTestId('toast');
+    await expect.poll(() => toast.innerText()).toBe('再按一次退出');
+    await expect.poll(() => toast.evaluate((t) => getComputedStyle(t).opacity)).toBe('1');
+    const box = await toast.boundingBox();
+    expect(box?.y).toBeCloseTo((844 * 2) / 3, 0);
+    expect(page.url()).toBe(`${server.url}/`);
+
+    // A second press within the window leaves the app, back to the page before it.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => page.url()).toBe(`${server.url}/media/images/bag/101.svg`);
+    await context.close();
+  });
+});

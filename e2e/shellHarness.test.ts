@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createDevServer, type DevServer } from '../devserver/server.ts';
+import { launchBrowser, phonePage } from './support/browser.ts';
+import { startSignedIn } from './support/signin.ts';
+import { buildShellHarness } from './shell-harness/build.ts';
+
+type Harness = Window['shellHarness'];
+const cover = '/media/images/bag/101.svg';
+
+function run<T>(page: Page, fn: (h: Harness) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.shellHarness)`) as Promise<T>;
+}
+
+async function discAngle(page: Page): Promise<string> {
+  return page.locator('.tb-disc').evaluate((d) => getComputedStyle(d).transform);
+}
+
+describe('shell with a scripted app page', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    server = await createDevServer({ port: 0, testMode: true, appDir: buildShellHarness() });
+    browser = await launchBrowser();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openShell(): Promise<void> {
+    ({ context, page } = await phonePage(browser, server.url));
+    await startSignedIn(context);
+    await page.goto('/');
+    await page.locator('[data-testid="tab-bar"]').waitFor();
+  }
+
+  it('the disc without an album: placeholder picture, still, and a tap only toasts', async () => {
+    await openShell();
+    expect(await page.locator('.tb-disc').getAttribute('data-turning')).toBe('false');
+    await page.getByTestId('disc').click();
+    await expect.poll(() => page.getByTestId('toast').innerText()).toBe('没有收听的语音包');
+    expect(await page.locator('.nav-page').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the disc turns while audio plays on the web host, stops on pause, and opens the album', async () => {
+    await openShell();
+    await run(page, (h) => h.play(101, '/media/images/bag/101.svg'));
+    await expect.poll(() => run(page, (h) => h.isPlaying()), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('true');
+    await expect.poll(() => page.locator(`.tb-disc img[src^="blob:"], .tb-disc img[src$="${cover}"]`).count()).toBeGreaterThan(0);
+    const a = await discAngle(page);
+    await expect.poll(() => discAngle(page)).not.toBe(a);
+
+    await run(page, (h) => h.pause());
+    await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('false');
+    const still = await discAngle(page);
+    await page.waitForTimeout(300);
+    expect(await discAngle(page)).toBe(still);
+
+    await page.getByTestId('disc').click();
+    await page.locator('.nav-page [data-page]').waitFor();
+    expect(await page.locator('.nav-page [data-page]').innerText()).toContain('"id": 101');
+    await context.close();
+  });
+
+  it('the browser back button closes the top route: a page, then a see-through sheet', async () => {
+    await openShell();
+    await run(page, (h) => h.openPage('测试页'));
+    await page.locator('.nav-page .ph-title', { hasText: '测试页' }).waitFor();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(0);
+    expect(await run(page, (h) => h.seen.closed)).toEqual([null]);
+
+    await run(page, (h) => h.openSheet());
+    await page.getByTestId('sheet').waitFor();
+    // The shell stays visible under the sheet; a tap beside the sheet closes it.
+    expect(await page.locator('[data-testid="tab-bar"]').isVisible()).toBe(true);
+    await page.mouse.click(200, 300);
+    await expect.poll(() => page.getByTestId('sheet').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a page closing with a result answers it to the opener', async () => {
+    await openShell();
+    await run(page, (h) => h.openPage('订单'));
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => run(page, (h) => h.seen.closed)).toEqual(['1']);
+    await context.close();
+  });
+
+  it('dialogs ignore barrier taps; the error box closes itself', async () => {
+    await openShell();
+    await run(page, (h) => h.error('网络错误'));
+    const box = page.getByRole('alertdialog');
+    await box.waitFor();
+    await page.mouse.click(20, 100);
+    await box.getByText('网络错误').click();
+    expect(await box.count()).toBe(1);
+    await box.waitFor({ state: 'detached', timeout: 5000 });
+
+    await run(page, (h) => h.tip('确定删除吗?'));
+    await page.mouse.click(20, 100);
+    await page.waitForTimeout(1800);
+    expect(await box.count()).toBe(1);
+    await box.getByRole('button', { name: '确  定' }).click();
+    await box.waitFor({ state: 'detached' });
+    expect(await run(page, (h) => h.seen.sure)).toEqual(['确定删除吗?']);
+
+    await run(page, (h) => h.loading(600));
+    await page.getByText('loading...').waitFor();
+    await page.getByText('loading...').waitFor({ state: 'detached' });
+    expect(await run(page, (h) => h.seen.result)).toEqual(['after 600']);
+    await context.close();
+  });
+
+  it('the buy prompt: pay hands the album back; a tap on the card closes it; the barrier does nothing', async () => {
+    await openShell();
+    const album = { headimg: cover, name: '一个很长很长很长很长很长很长很长的语音包名字', spots: 8, sellprice: 12 };
+    await run(page, (h) => h.tryListen({ headimg: '/media/images/bag/101.svg', name: '一个很长很长很长很长很长很长很长的语音包名字', spots: 8, sellprice: 12 }));
+    const prompt = page.getByRole('dialog');
+    await prompt.waitFor();
+    const name = prompt.locator('.tl-name');
+    expect(await name.evaluate((n) => n.scrollWidth > n.clientWidth)).toBe(true);
+    await page.mouse.click(20, 100);
+    expect(await prompt.count()).toBe(1);
+    await prompt.getByRole('button', { name: '支付12元' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await run(page, (h) => h.seen.paid)).toEqual([album]);
+
+    await run(page, (h) => h.tryListen({ name: 'x', spots: 1, sellprice: 5 }, '2'));
+    await prompt.getByText('优惠抵扣2元').click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await run(page, (h) => h.seen.paid)).toHaveLength(1);
+    await context.close();
+  });
+});
