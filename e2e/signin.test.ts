@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server.ts';
+import { startServer } from './support/server.ts';
+import { launchBrowser, phonePage } from './support/browser.ts';
+import { readSmsCode, seedUsers, setWeChatAnswer, startSignedIn } from './support/signin.ts';
+
+let server: DevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`);
+  ({ context, page } = await phonePage(browser, server.url));
+  return () => context.close();
+});
+
+const shell = () => page.locator('.tb-title', { hasText: '我的' });
+const wechatButton = () => page.getByRole('button', { name: '微信登录' });
+
+async function storedPrefs(): Promise<Record<string, string | null>> {
+  return page.evaluate(() => {
+    const read = (k: string) => localStorage.getItem(`CapacitorStorage.${k}`);
+    return { userinfo: read('userinfo'), openid: read('openid'), iswx: read('iswx') };
+  });
+}
+
+function record(prefs: Record<string, string | null>): { info: Record<string, unknown>; data: Record<string, unknown> } {
+  return JSON.parse((prefs.userinfo ?? 's:').slice(2)) as { info: Record<string, unknown>; data: Record<string, unknown> };
+}
+
+async function openPhoneSignIn(phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '手机登录' }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '119秒之后重发' }).waitFor();
+}
+
+describe('phone sign-in', () => {
+  it('a new phone user signs in with the SMS code, lands on the shell, and a reload opens the shell directly', async () => {
+    const phone = '13900001234';
+    await openPhoneSignIn(phone);
+    const code = await readSmsCode(server, phone);
+    expect(code).toMatch(/^\d{6}$/);
+    await page.getByLabel('验证码').fill(code ?? '');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await shell().waitFor();
+    await expect.poll(() => page.getByText('验证码登录').count()).toBe(0);
+
+    const prefs = await storedPrefs();
+    expect([prefs.openid, prefs.iswx]).toEqual([`s:${phone}`, 's:0']);
+    expect(record(prefs)).toEqual({
+      info: { openid: phone, name: '游客1234', headimg: '', city: '', gender: 0 },
+      data: { focus: 0, coupons: 0, notices: 0 },
+    });
+
+    await page.reload();
+    await shell().waitFor();
+    expect(await wechatButton().count()).toBe(0);
+  });
+
+  it('a wrong code shows the server\'s message and stores nothing', async () => {
+    await openPhoneSignIn(seedUsers.phone);
+    const code = await readSmsCode(server, seedUsers.phone);
+    await page.getByLabel('验证码').fill(code === '000000' ? '111111' : '000000');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByText('验证码错误').waitFor();
+    expect((await storedPrefs()).userinfo).toBeNull();
+  });
+});
+
+describe('WeChat sign-in', () => {
+  it('granted: the seeded WeChat user lands on the shell, tokens kept out of the preferences', async () => {
+    await page.goto('/');
+    await wechatButton().click();
+    await shell().waitFor();
+    const prefs = await storedPrefs();
+    expect([prefs.openid, prefs.iswx]).toEqual([`s:${seedUsers.wechat}`, 's:1']);
+    expect(record(prefs)).toMatchObject({ info: { openid: seedUsers.wechat, name: '山水行者' }, data: { focus: 2, coupons: 3, notices: 1 } });
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.filter((k) => /token/.test(k))).toEqual([]);
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('credentials');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('values').objectStore('values').getAllKeys();
+            all.onsuccess = () => resolve(all.result.map(String));
+          };
+        }),
+    );
+    expect(sealed).toEqual(expect.arrayContaining(['access_token', 'refresh_token']));
+  });
+
+  it('refused in WeChat: "登录拒绝", and the button works again', async () => {
+    await setWeChatAnswer(server, 'refuse');
+    await page.goto('/');
+    await wechatButton().click();
+    await page.getByText('登录拒绝').waitFor();
+    await setWeChatAnswer(server, 'grant');
+    await wechatButton().click();
+    await shell().waitFor();
+  });
+
+  it('no answer from WeChat: taps say to wait until the app is shown again', async () => {
+    await setWeChatAnswer(server, 'silent');
+    await page.goto('/');
+    await wechatButton().click();
+    await wechatButton().click();
+    await page.getByText('等待微信响应中').waitFor();
+    await page.evaluate(() => {
+      const show = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      show('visible');
+    });
+    await setWeChatAnswer(server, 'grant');
+    await wechatButton().click();
+    await shell().waitFor();
+  });
+});
+
+describe('starting signed in', () => {
+  it('the test helper\'s stored user opens the shell directly', async () => {
+    await startSignedIn(context, seedUsers.wechat);
+    await page.goto('/');
+    await shell().waitFor();
+    expect(await wechatButton().count()).toBe(0);
+  });
+});
