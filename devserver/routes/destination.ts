@@ -1,5 +1,5 @@
 import type { DevRequest, Router } from '../router.ts';
-import { error, ok } from '../lib/reply.ts';
+import { ok } from '../lib/reply.ts';
 import { loadProvinces, searchDestinations, type ProvinceRecord } from '../catalog/destinations.ts';
 import { loadShops, type ShopRecord } from '../catalog/shopCatalog.ts';
 
@@ -14,8 +14,6 @@ export default function register(router: Router): void {
 
   router.on('/app/user/destination.api', (req: DevRequest) => {
     const params = req.method === 'GET' ? req.query : req.form;
-    const name = params.name ?? '';
-    if (name.length > 50) return error('40003', '关键字过长');
-    return ok({ head: searchDestinations(provinces, shops, name) });
+    return ok({ head: searchDestinations(provinces, shops, params.name ?? '') });
   });
 }
