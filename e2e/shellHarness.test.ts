@@ -67,6 +67,21 @@ describe('shell with a scripted app page', () => {
     await context.close();
   });
 
+  it('a cached picture shows with the network cut off', async () => {
+    await openShell();
+    await run(page, (h) => h.play(102, '/media/images/bag/102.svg'));
+    const cached = page.locator('.tb-disc img[src^="blob:"]');
+    await expect.poll(() => cached.count(), { timeout: 10_000 }).toBe(1);
+    await run(page, (h) => h.pause());
+    await page.waitForTimeout(300);
+    await context.route('**/media/images/**', (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    await page.locator('[data-testid="tab-bar"]').waitFor();
+    await expect.poll(() => cached.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => cached.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility)).toBe('visible');
+    await context.close();
+  });
+
   it('the browser back button closes the top route: a page, then a see-through sheet', async () => {
     await openShell();
     await run(page, (h) => h.openPage('测试页'));
