@@ -109,4 +109,17 @@ describe('destination tab', () => {
     await expect.poll(() => page.getByTestId('city-label').textContent()).toContain('成都');
     await context.close();
   });
+
+  it('the home tab opens the scenic-area list, whose back arrow returns to it', async () => {
+    const { context, page } = await phonePage(browser, server.url);
+    await startSignedIn(context);
+    await page.goto('/');
+    await page.locator('.hm-header-more').nth(1).click();
+    const list = page.locator('[data-page="shopList"]');
+    await expect.poll(() => list.locator('.sl-card').count(), { timeout: 10000 }).toBe(18);
+    await expect.poll(() => list.locator('.sl-footer').textContent()).toBe('数据没有更多了！！！');
+    await list.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => list.count()).toBe(0);
+    await context.close();
+  });
 });
