@@ -49,6 +49,8 @@ export function webHostPwa(): PluginOption[] {
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serverPaths,
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
         runtimeCaching: [],
       },
     }),
