@@ -14,10 +14,11 @@ export interface HostSession {
   close(): Promise<void>;
 }
 
-export async function startHostSession(): Promise<HostSession> {
+/** `browserArgs` add Chromium switches (a fake camera, for instance). */
+export async function startHostSession(browserArgs: string[] = []): Promise<HostSession> {
   const appDir = buildHarness();
   const server = await createDevServer({ port: 0, testMode: true, appDir });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserArgs);
   return {
     server,
     browser,

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import type { Page } from 'playwright-core';
+import { logOf, openHarness, startHostSession, waitForEntry, type Harness, type HostSession } from './host-harness/session.ts';
+import { writeQrVideo } from './host-harness/qrVideo.ts';
+
+type Win = { harness: Harness };
+const link = 'https://guide.example.com/extral/route.do?id=101';
+
+async function openScanner(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as Win).harness.bridge.channelScanQrcode())).toBe(true);
+  await page.locator('.webhost-scan').waitFor();
+}
+
+async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
+  await chooser.setFiles(file);
+}
+
+describe('web host scanner without a camera', () => {
+  let session: HostSession;
+  beforeAll(async () => {
+    session = await startHostSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('decodes a picked QR picture and hands its text to the scanner listeners', async () => {
+    const { context, page } = await openHarness(session);
+    await openScanner(page);
+    await page.getByText('无法打开摄像头').waitFor();
+    await page.screenshot({ path: '/tmp/host-scanner-nocamera.png' });
+
+    await pick(page, { name: 'plain.png', mimeType: 'image/png', buffer: Buffer.from(await page.evaluate(() => fetch('/icons/icon-192.png').then((r) => r.arrayBuffer()).then((b) => [...new Uint8Array(b)]))) });
+    await page.getByText('未识别到二维码').waitFor();
+
+    await pick(page, { name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(link, { margin: 4, scale: 6 }) });
+    await waitForEntry(page, { kind: 'scanner' });
+    expect((await logOf(page)).filter((e) => e.kind === 'scanner').map((e) => e.data)).toEqual([link]);
+    await expect(page.locator('.webhost-scan').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('sends nothing when the view is closed', async () => {
+    const { context, page } = await openHarness(session);
+    await openScanner(page);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('.webhost-scan').count()).resolves.toBe(0);
+    expect((await logOf(page)).filter((e) => e.kind === 'scanner')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('web host scanner with a camera', () => {
+  let session: HostSession;
+  beforeAll(async () => {
+    const video = path.join(mkdtempSync(path.join(tmpdir(), 'host-qr-')), 'qr.y4m');
+    writeQrVideo(video, link);
+    session = await startHostSession(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('decodes the QR code the camera sees', async () => {
+    const { context, page } = await openHarness(session);
+    await context.grantPermissions(['camera']);
+    await openScanner(page);
+    await waitForEntry(page, { kind: 'scanner' });
+    expect((await logOf(page)).filter((e) => e.kind === 'scanner').map((e) => e.data)).toEqual([link]);
+    await expect(page.locator('.webhost-scan').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
