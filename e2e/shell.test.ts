@@ -42,7 +42,7 @@ describe('app shell', () => {
 
     // Only the home tab is built at start.
     const builtTabs = () => page.locator('[data-tab]').evaluateAll((tabs) => tabs.map((t) => t.childElementCount > 0));
-    expect(await builtTabs()).toEqual([true, false, false, false]);
+    await expect.poll(builtTabs).toEqual([true, false, false, false]);
 
     // Mark the home tab's page and scroll whatever scrolls in it; both must survive tab switches.
     const scrolled = await page.locator('[data-tab="0"]').evaluate((tab) => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageState } from '../widget/usePageState.ts';
 import { useNavigator, useRoute } from '../widget/navigator/RouteContext.ts';
 import { NavigatorView } from '../widget/navigator/NavigatorView.tsx';
@@ -6,14 +6,14 @@ import { MyTabScaffold } from '../mytab/MyTabScaffold.tsx';
 import { MyTabBar, type TabItem } from '../mytab/MyTabBar.tsx';
 import { MainPageState, tabTitles } from './MainPageState.ts';
 import { colors } from '../utils/colors.ts';
-import nav01 from '../../assets/images/nav_01.png';
-import nav01Curr from '../../assets/images/nav_01_curr.png';
-import nav02 from '../../assets/images/nav_02.png';
-import nav02Curr from '../../assets/images/nav_02_curr.png';
-import nav03 from '../../assets/images/nav_03.png';
-import nav03Curr from '../../assets/images/nav_03_curr.png';
-import nav04 from '../../assets/images/nav_04.png';
-import nav04Curr from '../../assets/images/nav_04_curr.png';
+import nav01 from '../../assets/images/nav_01.png?no-inline';
+import nav01Curr from '../../assets/images/nav_01_curr.png?no-inline';
+import nav02 from '../../assets/images/nav_02.png?no-inline';
+import nav02Curr from '../../assets/images/nav_02_curr.png?no-inline';
+import nav03 from '../../assets/images/nav_03.png?no-inline';
+import nav03Curr from '../../assets/images/nav_03_curr.png?no-inline';
+import nav04 from '../../assets/images/nav_04.png?no-inline';
+import nav04Curr from '../../assets/images/nav_04_curr.png?no-inline';
 
 const icons: Array<[string, string]> = [[nav01, nav01Curr], [nav02, nav02Curr], [nav03, nav03Curr], [nav04, nav04Curr]];
 
@@ -30,6 +30,12 @@ export function MainPageWidget() {
     route.setBackHandler(() => page.onBackPress());
     return () => route.setBackHandler(undefined);
   }, [route, page]);
+  // The bar paints first; the tab pages (and their code) come in the frame after.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const index = page.state.index;
   const items: TabItem[] = icons.map(([plain, selected], i) => {
     const icon = getTabImage(i === index ? selected : plain);
@@ -43,7 +49,7 @@ export function MainPageWidget() {
   return (
     <MyTabScaffold
       tabBar={<MyTabBar currentIndex={index} items={items} onTap={(i) => page.onTap(i)} onScan={(bagId, isdown) => page.onScan(bagId, isdown)} />}
-      tabBuilder={(i) => <NavigatorView navigator={page.tabNavigator(i)} />}
+      tabBuilder={(i) => (painted ? <NavigatorView navigator={page.tabNavigator(i)} /> : null)}
     />
   );
 }
