@@ -67,6 +67,32 @@ describe('shell with a scripted app page', () => {
     await context.close();
   });
 
+  it('with a bottom inset the bar grows by it: the band stays 50 high, the disc round, the tabs see 50 + inset', async () => {
+    await openShell();
+    const measure = () =>
+      page.evaluate(() => {
+        const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+                return {
+          frame: rect('.tb-frame').height,
+          band: rect('.tb-band').height,
+          disc: [rect('.tb-disc').width, rect('.tb-disc').height],
+          discTopOnBand: rect('.tb-disc').top === rect('.tb-band').top,
+        };
+      });
+    expect(await measure()).toMatchObject({ frame: 70, band: 50, disc: [40, 40], discTopOnBand: true });
+    await page.locator('.app-frame').evaluate((f: HTMLElement) => f.style.setProperty('--safe-bottom', '34px'));
+    expect(await measure()).toMatchObject({ frame: 104, band: 50, disc: [40, 40], discTopOnBand: true });
+    expect(await page.locator('.ts-content').evaluate((t) => {
+      const probe = document.createElement('div');
+      probe.style.height = 'var(--inset-bottom)';
+      t.append(probe);
+      const h = probe.getBoundingClientRect().height;
+      probe.remove();
+      return h;
+    })).toBe(84);
+    await context.close();
+  });
+
   it('a cached picture shows with the network cut off', async () => {
     await openShell();
     await run(page, (h) => h.play(102, '/media/images/bag/102.svg'));
