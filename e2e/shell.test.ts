@@ -63,7 +63,13 @@ describe('app shell', () => {
     }));
     expect(kept).toEqual({ probe: 42, scroll: scrolled });
 
-    // A press on the destination tab keeps the shell; back at the bare shell: toast two thirds down.
+    // A reload keeps the one history entry of the back key instead of adding another.
+    const entries = await page.evaluate(() => history.length);
+    await page.reload();
+    await page.locator(tabBar).waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    // Back on the bare shell: the toast, two thirds down the screen.
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
     const toast = page.getByTestId('toast');
     await expect.poll(() => toast.innerText()).toBe('再按一次退出');

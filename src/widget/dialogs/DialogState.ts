@@ -86,8 +86,7 @@ export class LoadingDialogState<T> extends DialogState<Record<string, never>> {
         this._dismissDialog();
         this.resultCallBack?.(value);
       },
-      (error: unknown) => {
-        console.log(`NetLoadingDialog exception: ${String(error)}`);
+      () => {
         if (this.route.isActive) this._dismissDialog();
       },
     );

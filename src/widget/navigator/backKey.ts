@@ -17,7 +17,10 @@ const guardState = { appBackGuard: true };
  * app's page; each back press comes back as a popstate, which puts the entry back unless the app leaves.
  */
 export function installBackKey(navigator: AppNavigator, win: Window = window): void {
-  win.history.pushState(guardState, '');
+  // After a reload the guard entry is already the current one, with the app's page below it.
+  const state: unknown = win.history.state;
+  const onGuard = typeof state === 'object' && state !== null && (state as { appBackGuard?: unknown }).appBackGuard === true;
+  if (!onGuard) win.history.pushState(guardState, '');
   win.addEventListener('popstate', () => {
     if (backPress(navigator)) win.history.pushState(guardState, '');
     else win.history.back();
