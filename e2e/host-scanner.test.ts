@@ -33,7 +33,6 @@ describe('web host scanner without a camera', () => {
     const { context, page } = await openHarness(session);
     await openScanner(page);
     await page.getByText('无法打开摄像头').waitFor();
-    await page.screenshot({ path: '/tmp/host-scanner-nocamera.png' });
 
     await pick(page, { name: 'plain.png', mimeType: 'image/png', buffer: Buffer.from(await page.evaluate(() => fetch('/icons/icon-192.png').then((r) => r.arrayBuffer()).then((b) => [...new Uint8Array(b)]))) });
     await page.getByText('未识别到二维码').waitFor();

@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { DevServer } from '../devserver/server.ts';
+import { startServer } from './support/server.ts';
+import { launchBrowser, phonePage } from './support/browser.ts';
+
+describe('built app offline', () => {
+  let server: DevServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts with the network cut off once it has been opened, and never answers the API from its cache', async () => {
+    const { context, page } = await phonePage(browser, server.url);
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const manifest = (await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()))) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ theme_color: '#FFB812', orientation: 'portrait', display: 'standalone' });
+
+    await context.setOffline(true);
+    await page.reload();
+    expect(await page.title()).toBe('景区导览');
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    expect(await page.evaluate(() => fetch('/app/token.api').then(() => 'answered', () => 'failed'))).toBe('failed');
+    await context.setOffline(false);
+    await context.close();
+  });
+});
