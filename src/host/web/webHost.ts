@@ -48,6 +48,7 @@ export class WebHost implements ChannelTransport {
     playList: async (args) => {
       const queue = parseQueue(jsonText(args, 'listData'), wholeNumber(args, 'index'));
       const playNow = truthValue(args, 'playNow');
+      // Checked like every argument, though this host plays own-hosted audio only and needs no user id.
       optionalText(args, 'platform');
       optionalText(args, 'openid');
       await (await this.webPlayer()).play(queue, playNow);

@@ -18,6 +18,9 @@ export interface HostQueue {
   positionMs: number;
 }
 
+/** Only the scheme of an address decides whether it may play; any base serves for that check. */
+const checkBase = 'http://localhost/';
+
 /** Album ids the app uses for short previews of the home and scenic-area pages. */
 const previewBagIds = new Set([0, 1, 2]);
 
@@ -50,7 +53,7 @@ export function parseQueue(listData: unknown, index: number, downloadBagId?: num
     positionMs: 0,
     ...(downloadBagId === undefined ? {} : { downloadBagId }),
   };
-  if (itemAddress(queue.list[index], '') === undefined) throw new ArgumentError('the chapter to play has no audio address');
+  if (itemAddress(queue.list[index], checkBase) === undefined) throw new ArgumentError('the chapter to play has no audio address');
   return queue;
 }
 
@@ -67,7 +70,7 @@ export function itemAddress(item: QueueItem | undefined, base: string): string |
   const url = item?.playUrl32;
   if (typeof url !== 'string' || url === '') return undefined;
   try {
-    return webAddress(url, 'playUrl32', base || 'http://localhost/');
+    return webAddress(url, 'playUrl32', base);
   } catch {
     return undefined;
   }

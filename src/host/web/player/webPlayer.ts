@@ -3,8 +3,8 @@
  *
  * "player" statuses and when they are sent:
  * - "onSoundSwitch" {id}: a chapter becomes the current one: the start of a queue, the move to the next
- *   chapter when one ends, previous/next from the lock screen, and the first play of a queue kept from the
- *   last run. `id` is the item's dataId as the app sent it. When playback goes on, "onPlayStart" follows.
+ *   chapter when one ends, previous/next from the lock screen, and the first play or seek of a queue kept
+ *   from the last run. `id` is the item's dataId as the app sent it. When playback goes on, "onPlayStart" follows.
  * - "onSoundPrepared": the current chapter's length is known (its metadata has loaded).
  * - "onPlayStart": the element has started or resumed playing: after a switch, a resume, a seek while
  *   playing, and after a stall.
@@ -20,7 +20,7 @@
  * - "onPlayComplete": the last chapter of a full queue ended.
  * - "onPlayStop": playback was stopped ("tryListenStop", or a preview released by "tryListenRealse").
  */
-import type { HostEvents } from '../hostEvents.ts';
+import type { HostEvents, PlayerEventFields } from '../hostEvents.ts';
 import { ListenTracker } from './listenTracker.ts';
 import { bindMediaSession, showChapter, showPlaybackState, showPosition } from './mediaSession.ts';
 import { isPreviewQueue, isTrialQueue, itemAddress, itemId, itemText, type HostQueue } from './queue.ts';
@@ -335,11 +335,8 @@ export class WebPlayer {
     saveQueue(this.deps.storage, this.queue);
   }
 
-  private send(status: string, fields: { now?: number; all?: number; id?: number; percent?: number } = {}): void {
-    const event: { status: string; now?: number; all?: number; id?: number; percent?: number } = { status };
-    for (const [key, value] of Object.entries(fields) as Array<[keyof typeof fields, number | undefined]>) {
-      if (value !== undefined) event[key] = value;
-    }
-    this.deps.events.player(event);
+  /** Fields left undefined stay out of the event's JSON. */
+  private send(status: string, fields: Omit<PlayerEventFields, 'status'> = {}): void {
+    this.deps.events.player({ status, ...fields });
   }
 }
