@@ -1,5 +1,5 @@
 // Downloaded albums in Cache Storage: one cache per album holding its chapter files, keyed by their
-// addresses, and a record of the album (name, chapters, whether every chapter arrived).
+// addresses, and a record of the album (name, chapters). An album counts as downloaded by the files it holds.
 import type { QueueItem } from '../player/queue.ts';
 import { itemAddress } from '../player/queue.ts';
 import type { BagChapter } from './bagRequest.ts';
@@ -10,7 +10,6 @@ export interface StoredAlbum {
   readonly bagid: number;
   readonly name: string;
   readonly chapters: readonly BagChapter[];
-  readonly complete: boolean;
   /** When the download ended, in ms since the epoch. */
   readonly time: number;
 }
@@ -84,7 +83,8 @@ export async function listAlbums(): Promise<DownloadedAlbum[]> {
   const rows: DownloadedAlbum[] = [];
   for (const name of names) {
     const album = await readAlbum(Number(name.slice(prefix.length)));
-    if (album?.complete) rows.push({ bagid: album.bagid, name: album.name, size: album.chapters.length, time: album.time });
+    if (!album || (await storedCount(album.bagid, album)) < album.chapters.length) continue;
+    rows.push({ bagid: album.bagid, name: album.name, size: album.chapters.length, time: album.time });
   }
   return rows.sort((a, b) => b.time - a.time);
 }

@@ -38,7 +38,8 @@ async function fetchWhole(url: string, signal: AbortSignal, onPercent: (percent:
       onPercent(percent);
     }
   }
-  if (total > 0 && received !== total) throw new Error('the file arrived incomplete');
+  // Fewer bytes than announced means a cut connection (a compressed reply may bring more).
+  if (received < total) throw new Error('the file arrived incomplete');
   return new Blob(parts as BlobPart[], { type: reply.headers.get('Content-Type') ?? 'audio/mpeg' });
 }
 
@@ -75,19 +76,15 @@ export class Downloader {
     const cache = await openAlbum(request.id);
     const all = request.list.length;
     const album = { bagid: request.id, name: request.name, chapters: request.list, time: Date.now() };
-    await writeAlbum(cache, { ...album, complete: false });
-    let stored = 0;
+    await writeAlbum(cache, album);
     for (let now = 0; now < all; now++) {
       const { url } = request.list[now];
       const progress = (percent: number) => this.events.download({ id: request.id, status: 'onDownLoadProcess', now, all, percent });
       progress(0);
-      if (await this.fetchChapter(cache, url, signal, progress)) {
-        stored++;
-        progress(100);
-      }
+      if (await this.fetchChapter(cache, url, signal, progress)) progress(100);
     }
     signal.throwIfAborted();
-    await writeAlbum(cache, { ...album, complete: stored === all, time: Date.now() });
+    await writeAlbum(cache, { ...album, time: Date.now() });
     this.events.download({ id: request.id, status: 'onDownLoadEnd', now: Math.max(all - 1, 0), all, percent: 100 });
   }
 
