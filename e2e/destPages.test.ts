@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/server.ts';
 import { launchBrowser, phonePage } from './support/browser.ts';
-import { buildDestHarness } from './dest-harness/build.ts';
+import { buildHarness } from './support/harness.ts';
 
 interface Received {
   path: string;
@@ -16,7 +16,7 @@ const hangzhou = { lat: '30.2431', lng: '120.1493' };
 let server: DevServer;
 let browser: Browser;
 beforeAll(async () => {
-  server = await createDevServer({ port: 0, testMode: true, appDir: buildDestHarness() });
+  server = await createDevServer({ port: 0, testMode: true, appDir: buildHarness('dest') });
   browser = await launchBrowser();
 }, 120000);
 afterAll(async () => {

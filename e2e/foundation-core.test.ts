@@ -1,37 +1,23 @@
 // The core services in a real browser against the stand-in server: the token road with the
 // credential store in IndexedDB, the encrypted user id and reply, preferences and the event bus.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/server.ts';
 import { encryptedOpenid } from '../devserver/lib/guard.ts';
 import { encrypted } from '../devserver/lib/reply.ts';
 import { launchBrowser, phonePage } from './support/browser.ts';
+import { buildHarness } from './support/harness.ts';
 import type { Core } from './foundation-harness/harness.ts';
 
 type Win = { core: Core };
 type Received = Array<{ path: string; headers: Record<string, string> }>;
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function buildHarness(): string {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'foundation-harness-'));
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/foundation-harness/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  return outDir;
-}
 
 describe('core services in the browser', () => {
   let server: DevServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await createDevServer({ port: 0, testMode: true, appDir: buildHarness() });
+    server = await createDevServer({ port: 0, testMode: true, appDir: buildHarness('foundation') });
     server.router.on('/app/test/profile.api', (req) => encrypted({ openid: encryptedOpenid(req) ?? null, name: '游客' }));
     browser = await launchBrowser();
   });

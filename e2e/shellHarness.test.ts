@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/server.ts';
 import { launchBrowser, phonePage } from './support/browser.ts';
 import { startSignedIn } from './support/signin.ts';
-import { buildShellHarness } from './shell-harness/build.ts';
+import { buildHarness } from './support/harness.ts';
 
 type Harness = Window['shellHarness'];
 const cover = '/media/images/bag/101.svg';
@@ -22,7 +22,7 @@ describe('shell with a scripted app page', () => {
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    server = await createDevServer({ port: 0, testMode: true, appDir: buildShellHarness() });
+    server = await createDevServer({ port: 0, testMode: true, appDir: buildHarness('shell') });
     browser = await launchBrowser();
   }, 120_000);
   afterAll(async () => {

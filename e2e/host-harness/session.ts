@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevServer, type DevServer } from '../../devserver/server.ts';
 import { launchBrowser, phonePage } from '../support/browser.ts';
-import { buildHarness } from './build.ts';
+import { buildHarness } from '../support/harness.ts';
 import type { ChapterSpec, Harness, LogEntry } from './harness.ts';
 
 export type { ChapterSpec, Harness, LogEntry };
@@ -16,7 +16,7 @@ export interface HostSession {
 
 /** `browserArgs` add Chromium switches (a fake camera, for instance). */
 export async function startHostSession(browserArgs: string[] = []): Promise<HostSession> {
-  const appDir = buildHarness();
+  const appDir = buildHarness('host');
   const server = await createDevServer({ port: 0, testMode: true, appDir });
   const browser = await launchBrowser(browserArgs);
   return {

@@ -8,6 +8,7 @@ const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.ur
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
+  envDir: fileURLToPath(new URL('../..', import.meta.url)),
   plugins: [...webHostPwa()],
   publicDir: false,
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
