@@ -20,7 +20,7 @@ describe('served app', () => {
     const { context, page } = await phonePage(browser, server.url);
     await page.goto('/some/page');
     await expect(page.locator('#root')).toBeDefined();
-    expect(await page.title()).toBe('景区导览');
+    expect(await page.title()).toBe('quor_app');
     await context.close();
   });
 

@@ -25,7 +25,7 @@ describe('built app offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    expect(await page.title()).toBe('景区导览');
+    expect(await page.title()).toBe('quor_app');
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
     expect(await page.evaluate(() => fetch('/app/token.api').then(() => 'answered', () => 'failed'))).toBe('failed');
     await context.setOffline(false);
