@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { Pagination } from './pagination.tsx';
+import { BannerItem } from './home_banner_only.tsx';
+import { NoticeRow } from './notice_row.tsx';
+
+afterEach(cleanup);
+
+describe('banner views', () => {
+  it.each([[undefined], [[]]])('Pagination with %j shows nothing at all', (list) => {
+    const { container } = render(<Pagination list={list} />);
+    expect(container.querySelectorAll('[data-banner-page]')).toHaveLength(0);
+    expect(container.textContent).toBe('');
+  });
+
+  it('three banners make five pages, copies at both ends, and three dots', () => {
+    const list = [{ imgurl: 'a.svg' }, { imgurl: 'b.svg' }, { imgurl: 'c.svg' }];
+    const { container } = render(<Pagination list={list} />);
+    expect(container.querySelectorAll('[data-banner-page]')).toHaveLength(5);
+    expect(container.querySelectorAll('.hb-dot')).toHaveLength(3);
+    expect(container.querySelectorAll('.hb-dot-on')).toHaveLength(1);
+  });
+
+  it('banners whose fields are not texts still show, and a tap hands the record over', () => {
+    const ontap = vi.fn();
+    const list = [{ imgurl: { bad: true }, url: 35 }, null, { img: 'b.svg', url: ['x'] }];
+    const { container } = render(<Pagination list={list} ontap={ontap} />);
+    expect(container.querySelectorAll('[data-banner-page]')).toHaveLength(4);
+    fireEvent.click(container.querySelector('[data-banner-page="1"]')!);
+    expect(ontap.mock.calls[0][0]).toMatchObject({ url: '35' });
+  });
+
+  it('a single banner stands still and hands its map to the tap', () => {
+    const ontap = vi.fn();
+    const data = { imgurl: 'a.svg', url: 'x?shopid=3' };
+    const { container } = render(<BannerItem data={data} ontap={ontap} />);
+    expect(container.querySelectorAll('.hb-dot')).toHaveLength(0);
+    fireEvent.click(container.querySelector('[data-banner-page="single"]')!);
+    expect(ontap).toHaveBeenCalledWith(data);
+  });
+});
+
+describe('notice row', () => {
+  it('without notices shows only its picture', () => {
+    const { container } = render(<NoticeRow notices={[]} />);
+    expect(container.querySelector('img')).not.toBeNull();
+    expect(container.querySelector('.nt-text')).toBeNull();
+  });
+
+  it('one notice stands still; a content that is no text shows empty', () => {
+    const { container, rerender } = render(<NoticeRow notices={[{ content: '闭园通知' }]} />);
+    expect(container.querySelector('.swiper')).toBeNull();
+    expect(container.querySelector('.nt-text')?.textContent).toBe('闭园通知');
+    rerender(<NoticeRow notices={[{ content: { x: 1 } }]} />);
+    expect(container.querySelector('.nt-text')?.textContent).toBe('');
+  });
+
+  it('several notices turn in a vertical ticker', () => {
+    const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }, { content: 'c' }]} />);
+    expect(container.querySelector('.swiper-vertical, .nt-swiper')).not.toBeNull();
+    expect([...container.querySelectorAll('.nt-text')].map((n) => n.textContent)).toEqual(expect.arrayContaining(['a', 'b', 'c']));
+  });
+});
