@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { prefStorageKey } from '../src/utils/pref.ts';
-import { startServer } from './support/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
-import { startSignedIn } from './support/signin.ts';
+import { browserSession } from './support/session.ts';
 
 interface Received {
   path: string;
@@ -15,28 +12,18 @@ interface Received {
 const shots = process.env.DEST_SHOTS_DIR;
 
 describe('destination tab', () => {
-  let server: DevServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession();
   beforeEach(async () => {
-    await fetch(`${server.url}/__test/reset`);
+    await fetch(`${session.server.url}/__test/reset`);
   });
 
   async function received(path: string): Promise<Received[]> {
-    const all = (await (await fetch(`${server.url}/__test/received`)).json()) as Received[];
+    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received[];
     return all.filter((r) => r.path === path);
   }
 
   async function openDestinationTab(): Promise<{ page: Page; close: () => Promise<void> }> {
-    const { context, page } = await phonePage(browser, server.url);
-    await startSignedIn(context);
+    const { context, page } = await session.phone({ signedIn: true });
     await page.goto('/');
     await page.locator('.tb-item').nth(1).click();
     return { page, close: () => context.close() };
@@ -97,8 +84,7 @@ describe('destination tab', () => {
   });
 
   it('the home tab opens the chooser as a picker; a city closes it and the home tab loads for that city', async () => {
-    const { context, page } = await phonePage(browser, server.url);
-    await startSignedIn(context);
+    const { context, page } = await session.phone({ signedIn: true });
     await page.goto('/');
     await page.getByTestId('city-label').click();
     const picker = page.locator('[data-page="address"]').last();
@@ -111,8 +97,7 @@ describe('destination tab', () => {
   });
 
   it('the home tab opens the scenic-area list, whose back arrow returns to it', async () => {
-    const { context, page } = await phonePage(browser, server.url);
-    await startSignedIn(context);
+    const { context, page } = await session.phone({ signedIn: true });
     await page.goto('/');
     await page.locator('.hm-header-more').nth(1).click();
     const list = page.locator('[data-page="shopList"]');

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createDevServer, type DevServer } from '../devserver/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
-import { buildHarness } from './support/harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
 
 interface Received {
   path: string;
@@ -13,24 +11,15 @@ const shots = process.env.DEST_SHOTS_DIR;
 const hangzhou = { lat: '30.2431', lng: '120.1493' };
 
 // One build of the test page and one server for both pages (builds of one project can't run side by side).
-let server: DevServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, testMode: true, appDir: buildHarness('dest') });
-  browser = await launchBrowser();
-}, 120000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = browserSession({ harness: 'dest' });
 
 describe('scenic-area list', () => {
   let context: BrowserContext;
   let page: Page;
   beforeEach(async () => {
-    await fetch(`${server.url}/__test/reset`);
-    await fetch(`${server.url}/__test/shopListExtra?count=27`); // 45 scenic areas
-    ({ context, page } = await phonePage(browser, server.url));
+    await fetch(`${session.server.url}/__test/reset`);
+    await fetch(`${session.server.url}/__test/shopListExtra?count=27`); // 45 scenic areas
+    ({ context, page } = await session.phone());
     await page.goto(`/?lat=${hangzhou.lat}&lng=${hangzhou.lng}`);
     await page.locator('#open').click();
   });
@@ -41,7 +30,7 @@ describe('scenic-area list', () => {
   const footer = () => list().locator('.sl-footer').textContent();
   const label = (name: string) => list().locator('.sl-labels [role="button"]', { hasText: name });
   async function requests(): Promise<Array<Record<string, string>>> {
-    const all = (await (await fetch(`${server.url}/__test/received`)).json()) as Received[];
+    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received[];
     return all.filter((r) => r.path === '/app/shop/getShopList.api').map((r) => r.query);
   }
   async function scrollToEnd(): Promise<void> {
@@ -66,7 +55,7 @@ describe('scenic-area list', () => {
     await picturesLoaded();
     if (shots) await page.screenshot({ path: `${shots}/list.png` });
 
-    await fetch(`${server.url}/__test/shopListFail?count=1`);
+    await fetch(`${session.server.url}/__test/shopListFail?count=1`);
     await scrollToEnd();
     await expect.poll(async () => (await requests()).length).toBe(2);
     await expect.poll(() => list().locator('.sl-spinner').first().evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
@@ -138,8 +127,8 @@ describe('scenic-area list', () => {
 
 describe('destination chooser opened by a page', () => {
   async function open(mode: number) {
-    await fetch(`${server.url}/__test/reset`);
-    const { context, page } = await phonePage(browser, server.url);
+    await fetch(`${session.server.url}/__test/reset`);
+    const { context, page } = await session.phone();
     await page.goto(`/?page=address&mode=${mode}`);
     await page.locator('#open').click();
     const chooser = page.locator('[data-page="address"]');

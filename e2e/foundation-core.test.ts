@@ -1,12 +1,9 @@
 // The core services in a real browser against the stand-in server: the token road with the
 // credential store in IndexedDB, the encrypted user id and reply, preferences and the event bus.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { createDevServer, type DevServer } from '../devserver/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encryptedOpenid } from '../devserver/lib/guard.ts';
 import { encrypted } from '../devserver/lib/reply.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
-import { buildHarness } from './support/harness.ts';
+import { browserSession } from './support/session.ts';
 import type { Core } from './foundation-harness/harness.ts';
 
 type Win = { core: Core };
@@ -14,20 +11,13 @@ type Received = Array<{ path: string; headers: Record<string, string> }>;
 
 
 describe('core services in the browser', () => {
-  let server: DevServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await createDevServer({ port: 0, testMode: true, appDir: buildHarness('foundation') });
-    server.router.on('/app/test/profile.api', (req) => encrypted({ openid: encryptedOpenid(req) ?? null, name: '游客' }));
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  const session = browserSession({ harness: 'foundation' });
+  beforeAll(() => {
+    session.server.router.on('/app/test/profile.api', (req) => encrypted({ openid: encryptedOpenid(req) ?? null, name: '游客' }));
   });
 
   it('signs requests with a token kept encrypted in IndexedDB, renews it once when expired, and keeps it across a reload', async () => {
-    const { context, page } = await phonePage(browser, server.url);
+    const { context, page } = await session.phone();
     // A signed-in user, seeded the way pref.ts documents it.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.openid', 's:oUser01'));
     await page.goto('/');
@@ -70,9 +60,9 @@ describe('core services in the browser', () => {
     expect(stored).toMatchObject({ extractable: false, exportable: false, inClear: false });
     expect(stored.local).not.toContain(stored.token as string);
 
-    await fetch(`${server.url}/__test/expireTokens`);
+    await fetch(`${session.server.url}/__test/expireTokens`);
     expect((await ask()).reply).toMatchObject({ errcode: '00000' });
-    const received = (await (await fetch(`${server.url}/__test/received`)).json()) as Received;
+    const received = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received;
     expect(received.map((r) => r.path)).toEqual([
       '/app/token.api',
       '/app/test/profile.api',
@@ -86,14 +76,14 @@ describe('core services in the browser', () => {
     await page.reload();
     await page.locator('#status', { hasText: 'ready oUser01' }).waitFor();
     expect((await ask()).reply).toMatchObject({ errcode: '00000' });
-    const after = (await (await fetch(`${server.url}/__test/received`)).json()) as Received;
+    const after = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received;
     expect(after).toHaveLength(6);
     expect(after[5].headers.authorization).toBe(renewed);
     await context.close();
   });
 
   it('keeps preference kinds in localStorage and delivers bus events after the firing code', async () => {
-    const { context, page } = await phonePage(browser, server.url);
+    const { context, page } = await session.phone();
     await page.goto('/');
     await page.locator('#status', { hasText: 'ready' }).waitFor();
     const result = await page.evaluate(async () => {

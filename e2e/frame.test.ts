@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server.ts';
-import { startServer } from './support/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './support/session.ts';
 
 describe('served app', () => {
-  let server: DevServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession();
 
   it('serves the built app for any page path', async () => {
-    const { context, page } = await phonePage(browser, server.url);
+    const { context, page } = await session.phone();
     await page.goto('/some/page');
     await expect(page.locator('#root')).toBeDefined();
     expect(await page.title()).toBe('quor_app');
@@ -25,7 +13,7 @@ describe('served app', () => {
   });
 
   it('answers 404 for an unknown service path instead of the app', async () => {
-    const res = await fetch(`${server.url}/app/no-such.api`);
+    const res = await fetch(`${session.server.url}/app/no-such.api`);
     expect(res.status).toBe(404);
   });
 });

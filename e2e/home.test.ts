@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import type { DevServer } from '../devserver/server.ts';
-import { startServer } from './support/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
-import { startSignedIn } from './support/signin.ts';
+import { browserSession } from './support/session.ts';
 
 const home = '[data-tab="0"]';
 const nearbyCells = `${home} [data-testid="nearby"] [role="button"]`;
@@ -16,34 +13,24 @@ interface Received {
 }
 
 describe('home tab', () => {
-  let server: DevServer;
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext | undefined;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   beforeEach(async () => {
     await context?.close();
-    await fetch(`${server.url}/__test/reset`);
+    await fetch(`${session.server.url}/__test/reset`);
   });
 
   const received = async (path: string): Promise<Received[]> => {
-    const all = (await (await fetch(`${server.url}/__test/received`)).json()) as Received[];
+    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received[];
     return all.filter((r) => r.path === path);
   };
 
   async function openHome(): Promise<void> {
-    ({ context, page } = await phonePage(browser, server.url));
+    ({ context, page } = await session.phone({ signedIn: true }));
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 30.25, longitude: 120.15 });
-    await startSignedIn(context);
     await page.goto('/');
     await page.locator(nearbyCells).first().waitFor();
   }
@@ -127,7 +114,7 @@ describe('home tab', () => {
 
   it('a version answer with an update shows the self-update prompt', async () => {
     const release = new URLSearchParams({ version: '9.9.9', info: '新增离线讲解', downPath: 'https://dl.example.com/guide.apk' });
-    await fetch(`${server.url}/__test/release?${release}`);
+    await fetch(`${session.server.url}/__test/release?${release}`);
     await openHome();
     const prompt = page.locator('[data-testid="app-download"]');
     await prompt.waitFor();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clips, logOf, openHarness, startHostSession, waitForEntry, type Harness, type HostSession, type LogEntry } from './host-harness/session.ts';
+import { clips, logOf, openHarness, waitForEntry, type Harness, type LogEntry } from './host-harness/session.ts';
+import { browserSession } from './support/session.ts';
 
 type Win = { harness: Harness };
 type DownloadEvent = { id: number; status: string; now: number; all: number; percent: number };
@@ -18,13 +19,7 @@ async function list(page: Page): Promise<Array<{ bagid: number }>> {
 }
 
 describe('web host downloads', () => {
-  let session: HostSession;
-  beforeAll(async () => {
-    session = await startHostSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = browserSession({ harness: 'host' });
 
   it('downloads an album, plays it with the network cut off after a reload, and deletes it', async () => {
     const { context, page } = await openHarness(session);

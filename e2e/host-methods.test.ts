@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clips, logOf, openHarness, playerStatuses, startHostSession, waitForEntry, type Harness, type HostSession } from './host-harness/session.ts';
+import { clips, logOf, openHarness, playerStatuses, waitForEntry, type Harness } from './host-harness/session.ts';
+import { browserSession } from './support/session.ts';
 
 type Win = { harness: Harness };
 
@@ -25,13 +26,7 @@ async function compressed(page: Page, width: number, height: number, viaRegistry
 }
 
 describe('web host methods', () => {
-  let session: HostSession;
-  beforeAll(async () => {
-    session = await startHostSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = browserSession({ harness: 'host' });
 
   it('compresses pictures to at most 1280 px as JPEG', async () => {
     const { context, page } = await openHarness(session);

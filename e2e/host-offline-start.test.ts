@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server.ts';
-import { startServer } from './support/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './support/session.ts';
 
 describe('built app offline', () => {
-  let server: DevServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession();
 
   it('starts with the network cut off once it has been opened, and never answers the API from its cache', async () => {
-    const { context, page } = await phonePage(browser, server.url);
+    const { context, page } = await session.phone();
     await page.goto('/');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const manifest = (await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()))) as Record<string, unknown>;

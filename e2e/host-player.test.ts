@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clips, logOf, openHarness, playerStatuses, startHostSession, waitForEntry, type Harness, type HostSession } from './host-harness/session.ts';
+import { clips, logOf, openHarness, playerStatuses, waitForEntry, type Harness } from './host-harness/session.ts';
+import { browserSession } from './support/session.ts';
 
 type Win = { harness: Harness };
 
@@ -13,13 +14,7 @@ async function seek(page: Page, percent: number): Promise<void> {
 }
 
 describe('web host player', () => {
-  let session: HostSession;
-  beforeAll(async () => {
-    session = await startHostSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = browserSession({ harness: 'host' });
 
   it('plays a queue chapter by chapter and the bridge follows it', async () => {
     const { context, page } = await openHarness(session);

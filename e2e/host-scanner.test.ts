@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
-import { logOf, openHarness, startHostSession, waitForEntry, type Harness, type HostSession } from './host-harness/session.ts';
+import { logOf, openHarness, waitForEntry, type Harness } from './host-harness/session.ts';
+import { browserSession } from './support/session.ts';
 import { writeQrVideo } from './host-harness/qrVideo.ts';
 
 type Win = { harness: Harness };
@@ -21,13 +22,7 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
 }
 
 describe('web host scanner without a camera', () => {
-  let session: HostSession;
-  beforeAll(async () => {
-    session = await startHostSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = browserSession({ harness: 'host' });
 
   it('decodes a picked QR picture and hands its text to the scanner listeners', async () => {
     const { context, page } = await openHarness(session);
@@ -55,14 +50,13 @@ describe('web host scanner without a camera', () => {
 });
 
 describe('web host scanner with a camera', () => {
-  let session: HostSession;
-  beforeAll(async () => {
-    const video = path.join(mkdtempSync(path.join(tmpdir(), 'host-qr-')), 'qr.y4m');
-    writeQrVideo(video, link);
-    session = await startHostSession(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
-  });
-  afterAll(async () => {
-    await session?.close();
+  const session = browserSession({
+    harness: 'host',
+    browserArgs: () => {
+      const video = path.join(mkdtempSync(path.join(tmpdir(), 'host-qr-')), 'qr.y4m');
+      writeQrVideo(video, link);
+      return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
+    },
   });
 
   it('decodes the QR code the camera sees', async () => {

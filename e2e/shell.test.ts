@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server.ts';
-import { startServer } from './support/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
-import { startSignedIn } from './support/signin.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
 
 const tabBar = '[data-testid="tab-bar"]';
 
@@ -12,19 +9,10 @@ async function tabTitles(page: Page): Promise<string[]> {
 }
 
 describe('app shell', () => {
-  let server: DevServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = browserSession();
 
   it('starts on the sign-in screen when no user is stored', async () => {
-    const { context, page } = await phonePage(browser, server.url);
+    const { context, page } = await session.phone();
     await page.goto('/');
     await page.getByText('登录').first().waitFor();
     expect(await page.locator(tabBar).count()).toBe(0);
@@ -32,10 +20,9 @@ describe('app shell', () => {
   });
 
   it('with a stored user shows the shell; tabs build once and keep their state; back closes, then guards the exit', async () => {
-    const { context, page } = await phonePage(browser, server.url);
-    await startSignedIn(context);
-    await page.goto(`${server.url}/media/images/bag/101.svg`);
-    await page.goto(`${server.url}/`);
+    const { context, page } = await session.phone({ signedIn: true });
+    await page.goto(`${session.server.url}/media/images/bag/101.svg`);
+    await page.goto(`${session.server.url}/`);
     await page.locator(tabBar).waitFor();
     expect(await tabTitles(page)).toEqual(['首页', '目的地', '发现', '我的']);
     expect(await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label')).toBe('tab, 1 of 4');
@@ -76,11 +63,11 @@ describe('app shell', () => {
     await expect.poll(() => toast.evaluate((t) => getComputedStyle(t).opacity)).toBe('1');
     const box = await toast.boundingBox();
     expect(box?.y).toBeCloseTo((844 * 2) / 3, 0);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${session.server.url}/`);
 
     // A second press within the window leaves the app, back to the page before it.
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await expect.poll(() => page.url()).toBe(`${server.url}/media/images/bag/101.svg`);
+    await expect.poll(() => page.url()).toBe(`${session.server.url}/media/images/bag/101.svg`);
     await context.close();
   });
 });

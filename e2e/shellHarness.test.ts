@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createDevServer, type DevServer } from '../devserver/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
-import { startSignedIn } from './support/signin.ts';
-import { buildHarness } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
 
 type Harness = Window['shellHarness'];
 const cover = '/media/images/bag/101.svg';
@@ -17,22 +14,12 @@ async function discAngle(page: Page): Promise<string> {
 }
 
 describe('shell with a scripted app page', () => {
-  let server: DevServer;
-  let browser: Browser;
+  const session = browserSession({ harness: 'shell' });
   let context: BrowserContext;
   let page: Page;
-  beforeAll(async () => {
-    server = await createDevServer({ port: 0, testMode: true, appDir: buildHarness('shell') });
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   async function openShell(): Promise<void> {
-    ({ context, page } = await phonePage(browser, server.url));
-    await startSignedIn(context);
+    ({ context, page } = await session.phone({ signedIn: true }));
     await page.goto('/');
     await page.locator('[data-testid="tab-bar"]').waitFor();
   }

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server.ts';
-import { startServer } from './support/server.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
 import { readSmsCode, seedUsers, setWeChatAnswer, startSignedIn } from './support/signin.ts';
 
-let server: DevServer;
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`);
-  ({ context, page } = await phonePage(browser, server.url));
+  await fetch(`${session.server.url}/__test/reset`);
+  ({ context, page } = await session.phone());
   return () => context.close();
 });
 
@@ -50,7 +39,7 @@ describe('phone sign-in', () => {
   it('a new phone user signs in with the SMS code, lands on the shell, and a reload opens the shell directly', async () => {
     const phone = '13900001234';
     await openPhoneSignIn(phone);
-    const code = await readSmsCode(server, phone);
+    const code = await readSmsCode(session.server, phone);
     expect(code).toMatch(/^\d{6}$/);
     await page.getByLabel('验证码').fill(code ?? '');
     await page.getByRole('button', { name: '立即登录' }).click();
@@ -71,7 +60,7 @@ describe('phone sign-in', () => {
 
   it('a wrong code shows the server\'s message and stores nothing', async () => {
     await openPhoneSignIn(seedUsers.phone);
-    const code = await readSmsCode(server, seedUsers.phone);
+    const code = await readSmsCode(session.server, seedUsers.phone);
     await page.getByLabel('验证码').fill(code === '000000' ? '111111' : '000000');
     await page.getByRole('button', { name: '立即登录' }).click();
     await page.getByText('验证码错误').waitFor();
@@ -104,17 +93,17 @@ describe('WeChat sign-in', () => {
   });
 
   it('refused in WeChat: "登录拒绝", and the button works again', async () => {
-    await setWeChatAnswer(server, 'refuse');
+    await setWeChatAnswer(session.server, 'refuse');
     await page.goto('/');
     await wechatButton().click();
     await page.getByText('登录拒绝').waitFor();
-    await setWeChatAnswer(server, 'grant');
+    await setWeChatAnswer(session.server, 'grant');
     await wechatButton().click();
     await shell().waitFor();
   });
 
   it('no answer from WeChat: taps say to wait until the app is shown again', async () => {
-    await setWeChatAnswer(server, 'silent');
+    await setWeChatAnswer(session.server, 'silent');
     await page.goto('/');
     await wechatButton().click();
     await wechatButton().click();
@@ -127,7 +116,7 @@ describe('WeChat sign-in', () => {
       show('hidden');
       show('visible');
     });
-    await setWeChatAnswer(server, 'grant');
+    await setWeChatAnswer(session.server, 'grant');
     await wechatButton().click();
     await shell().waitFor();
   });

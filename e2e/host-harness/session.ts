@@ -1,37 +1,13 @@
-// Shared set-up of the host's browser tests: the test page built once per file, the stand-in server
-// serving it, and a browser; helpers to wait for what reached the bridge.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createDevServer, type DevServer } from '../../devserver/server.ts';
-import { launchBrowser, phonePage } from '../support/browser.ts';
-import { buildHarness } from '../support/harness.ts';
+// Helpers of the host's browser tests: opening the test page and waiting for what reached the bridge.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserSession } from '../support/session.ts';
 import type { ChapterSpec, Harness, LogEntry } from './harness.ts';
 
 export type { ChapterSpec, Harness, LogEntry };
 
-export interface HostSession {
-  server: DevServer;
-  browser: Browser;
-  close(): Promise<void>;
-}
-
-/** `browserArgs` add Chromium switches (a fake camera, for instance). */
-export async function startHostSession(browserArgs: string[] = []): Promise<HostSession> {
-  const appDir = buildHarness('host');
-  const server = await createDevServer({ port: 0, testMode: true, appDir });
-  const browser = await launchBrowser(browserArgs);
-  return {
-    server,
-    browser,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
-}
-
 /** Opens the test page and waits until the app side has asked the host for its queue. */
-export async function openHarness(session: HostSession, context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = context ? { context, page: await context.newPage() } : await phonePage(session.browser, session.server.url);
+export async function openHarness(session: BrowserSession, context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = context ? { context, page: await context.newPage() } : await session.phone();
   await opened.page.goto('/');
   await opened.page.locator('#status', { hasText: 'ready' }).waitFor();
   return opened;
