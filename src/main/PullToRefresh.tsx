@@ -20,36 +20,47 @@ export function PullToRefresh({ onRefresh, onEnd, children, className }: PullToR
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, refreshing, pull });
+  const latestRefresh = useRef(onRefresh);
   useEffect(() => {
-    latest.current = { onRefresh, refreshing, pull };
+    latestRefresh.current = onRefresh;
   });
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    // Kept here rather than read back from state: a release can come before the last move renders.
     let startY: number | null = null;
+    let distance = 0;
+    let running = false;
+    const show = (d: number) => {
+      distance = d;
+      setPull(d);
+    };
     const begin = (y: number) => {
-      startY = el.scrollTop <= 0 && !latest.current.refreshing ? y : null;
+      startY = el.scrollTop <= 0 && !running ? y : null;
     };
     const move = (y: number, event: Event) => {
       if (startY === null) return;
       const d = y - startY;
       if (d <= 0) {
-        setPull(0);
+        show(0);
         return;
       }
       if (event.cancelable) event.preventDefault();
-      setPull(Math.min(maxPull, d * 0.5));
+      show(Math.min(maxPull, d * 0.5));
     };
     const end = () => {
       if (startY === null) return;
       startY = null;
-      if (latest.current.pull >= threshold * 0.75) {
-        setRefreshing(true);
-        setPull(0);
-        void latest.current.onRefresh().finally(() => setRefreshing(false));
-      } else setPull(0);
+      const pulled = distance >= threshold * 0.75;
+      show(0);
+      if (!pulled) return;
+      running = true;
+      setRefreshing(true);
+      void latestRefresh.current().finally(() => {
+        running = false;
+        setRefreshing(false);
+      });
     };
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
