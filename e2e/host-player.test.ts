@@ -93,6 +93,9 @@ describe('web host player', () => {
     const log = await logOf(page);
     expect(playerStatuses(log)).not.toContain('onPlayComplete');
     expect(playerStatuses(log, ended + 1)).not.toContain('onPlayStart');
+    // The disc and the pages stop showing the trial as playing.
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).isPlaying).toBe(false);
+    expect(playerStatuses(log, switched).slice(-2)).toEqual(['onPlayStop', 'onTryListenEnd']);
     await context.close();
   });
 

@@ -16,9 +16,10 @@
  * - "onPlayPause": playback paused: by the app, by the lock screen or headset, by the browser, or because
  *   the chapter could not be played (the browser refused to start or the file failed).
  * - "uploadPlaying" {id}: once per chapter played, after 3 s of actual listening, or at its end when shorter.
- * - "onTryListenEnd": the last chapter of a trial queue ended; the player stops there.
+ * - "onTryListenEnd": the last chapter of a trial queue ended; the player stops there, right after "onPlayStop".
  * - "onPlayComplete": the last chapter of a full queue ended.
- * - "onPlayStop": playback was stopped ("tryListenStop", or a preview released by "tryListenRealse").
+ * - "onPlayStop": playback was stopped ("tryListenStop", a preview released by "tryListenRealse", or the end
+ *   of a trial queue).
  */
 import type { HostEvents, PlayerEventFields } from '../hostEvents.ts';
 import { ListenTracker } from './listenTracker.ts';
@@ -293,7 +294,13 @@ export class WebPlayer {
     queue.positionMs = 0;
     this.save();
     showPlaybackState('paused');
-    this.send(isTrialQueue(queue) ? 'onTryListenEnd' : 'onPlayComplete');
+    if (!isTrialQueue(queue)) {
+      this.send('onPlayComplete');
+      return;
+    }
+    // The trial's end is no player status, so the app would still count the last chapter as playing.
+    this.send('onPlayStop');
+    this.send('onTryListenEnd');
   }
 
   private startTick(): void {
