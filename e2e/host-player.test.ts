@@ -132,6 +132,22 @@ describe('web host player', () => {
     await context.close();
   });
 
+  it('counts a kept chapter sought before playing as not playing', async () => {
+    const { context, page } = await openHarness(session);
+    await page.evaluate((album) => (window as unknown as Win).harness.play('古城讲解', 104, album, 0), clips(851, 2, 3));
+    const started = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
+    await page.evaluate(() => (window as unknown as Win).harness.bridge.channelPlayerPause());
+    await waitForEntry(page, { kind: 'player', status: 'onPlayPause' }, started);
+
+    await page.reload();
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    await seek(page, 0.5);
+    await waitForEntry(page, { kind: 'player', status: 'onPlayProgress' });
+    expect(playerStatuses(await logOf(page))).not.toContain('onSoundPrepared');
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).isPlaying).toBe(false);
+    await context.close();
+  });
+
   it('answers an empty queue when it holds none', async () => {
     const { context, page } = await openHarness(session);
     expect(await page.evaluate(() => (window as unknown as Win).harness.restored)).toBe(false);

@@ -5,7 +5,9 @@
  * - "onSoundSwitch" {id}: a chapter becomes the current one: the start of a queue, the move to the next
  *   chapter when one ends, previous/next from the lock screen, and the first play or seek of a queue kept
  *   from the last run. `id` is the item's dataId as the app sent it. When playback goes on, "onPlayStart" follows.
- * - "onSoundPrepared": the current chapter's length is known (its metadata has loaded).
+ * - "onSoundPrepared": the current chapter's length is known (its metadata has loaded) and it is about to
+ *   play. The app counts it as playing, so a chapter loaded only to be sought, or paused before it was
+ *   ready, doesn't send it.
  * - "onPlayStart": the element has started or resumed playing: after a switch, a resume, a seek while
  *   playing, and after a stall.
  * - "onBufferingStart": playback stalls waiting for data; "onBufferingStop": data came back after such a
@@ -236,7 +238,7 @@ export class WebPlayer {
       else if (this.startAtMs > 0) audio.currentTime = Math.min(this.startAtMs / 1000, Number.isFinite(duration) ? duration : Infinity);
       this.seekFraction = undefined;
       this.startAtMs = 0;
-      this.send('onSoundPrepared');
+      if (this.wantPlay) this.send('onSoundPrepared');
     });
     audio.addEventListener('playing', () => {
       if (!this.loaded) return;
