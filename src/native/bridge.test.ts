@@ -235,6 +235,7 @@ describe('method calls', () => {
 
   test.each([
     ['downLoadList answered with none', 'downLoadList', null, () => bridge.channelDownLoadList(), 'null'],
+    ['downLoadList answered with nothing at all', 'downLoadList', () => undefined, () => bridge.channelDownLoadList(), 'null'],
     ['appUpdate answered with none', 'appUpdate', null, () => bridge.channelAppUpdate('u'), null],
     ['checkDownLoad answered with a text', 'checkDownLoad', 'yes', () => bridge.channelCheckDownLoad(1, 1), false],
     ['an unscripted method', 'nothing', undefined, () => bridge.channelGetCurrentVersion(), ''],

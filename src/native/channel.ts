@@ -30,9 +30,10 @@ export function setChannelTransport(next: ChannelTransport): void {
 }
 
 /** Calls a host method; rejects when there is no host or the host fails the call. */
-export function invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
-  if (!transport) return Promise.reject(new Error(`no native host for ${method}`));
-  return transport.invokeMethod(methodChannelName(), method, args ?? null);
+export async function invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
+  if (!transport) throw new Error(`no native host for ${method}`);
+  // A host that answers nothing (undefined in JS) answers none, like one that answers null.
+  return (await transport.invokeMethod(methodChannelName(), method, args ?? null)) ?? null;
 }
 
 /** Subscribes to the host's event texts; answers the unsubscribe. */
