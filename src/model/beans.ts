@@ -1,6 +1,6 @@
 // The player's records: an album, its chapters, the queue handed to the native host, and a user.
 import { dataIdOf } from './dataId.ts';
-import { asJsonMap, optInt, optText, orNull, type JsonMap } from './json.ts';
+import { asJsonMap, optInt, optText, orNull, readFields, writeFields, type FieldTable, type JsonMap } from './json.ts';
 
 /** One item of the host's queue: the own-hosted form (8 keys), the outside-platform form (6), or empty. */
 export interface PlayQueueItem {
@@ -13,6 +13,22 @@ export interface PlayQueueItem {
   dataId?: number;
   proId?: number | null;
 }
+
+const bookFields: FieldTable<Book> = {
+  objectId: optText,
+  recommend: optInt,
+  platform: optText,
+  platformbid: optText,
+  price: optInt,
+  pic: optText,
+  bookdes: optText,
+  bookname: optText,
+  createdAt: optText,
+  updatedAt: optText,
+  bagId: optInt,
+  url_auth: optText,
+  isdown: optInt,
+};
 
 export class Book {
   objectId?: string;
@@ -30,42 +46,27 @@ export class Book {
   isdown?: number;
 
   static fromJson(json: unknown): Book {
-    const map = asJsonMap(json, 'Book');
-    const book = new Book();
-    book.objectId = optText(map, 'objectId');
-    book.recommend = optInt(map, 'recommend');
-    book.platform = optText(map, 'platform');
-    book.platformbid = optText(map, 'platformbid');
-    book.price = optInt(map, 'price');
-    book.pic = optText(map, 'pic');
-    book.bookdes = optText(map, 'bookdes');
-    book.bookname = optText(map, 'bookname');
-    book.createdAt = optText(map, 'createdAt');
-    book.updatedAt = optText(map, 'updatedAt');
-    book.bagId = optInt(map, 'bagId');
-    book.url_auth = optText(map, 'url_auth');
-    book.isdown = optInt(map, 'isdown');
-    return book;
+    return readFields(new Book(), asJsonMap(json, 'Book'), bookFields);
   }
 
   toJson(): JsonMap {
-    return {
-      objectId: orNull(this.objectId),
-      recommend: orNull(this.recommend),
-      platform: orNull(this.platform),
-      platformbid: orNull(this.platformbid),
-      price: orNull(this.price),
-      pic: orNull(this.pic),
-      bookdes: orNull(this.bookdes),
-      bookname: orNull(this.bookname),
-      createdAt: orNull(this.createdAt),
-      updatedAt: orNull(this.updatedAt),
-      bagId: orNull(this.bagId),
-      url_auth: orNull(this.url_auth),
-      isdown: orNull(this.isdown),
-    };
+    return writeFields(this, bookFields);
   }
 }
+
+const chapterFields: FieldTable<Chapter> = {
+  objectId: optText,
+  chaptertime: optInt,
+  playcount: optInt,
+  text: optText,
+  url: optText,
+  pic: optText,
+  name: optText,
+  des: optText,
+  createdAt: optText,
+  updatedAt: optText,
+  proId: optInt,
+};
 
 export class Chapter {
   objectId?: string;
@@ -81,20 +82,7 @@ export class Chapter {
   proId?: number;
 
   static fromJson(json: unknown): Chapter {
-    const map = asJsonMap(json, 'Chapter');
-    const chapter = new Chapter();
-    chapter.objectId = optText(map, 'objectId');
-    chapter.chaptertime = optInt(map, 'chaptertime');
-    chapter.playcount = optInt(map, 'playcount');
-    chapter.text = optText(map, 'text');
-    chapter.url = optText(map, 'url');
-    chapter.pic = optText(map, 'pic');
-    chapter.name = optText(map, 'name');
-    chapter.des = optText(map, 'des');
-    chapter.createdAt = optText(map, 'createdAt');
-    chapter.updatedAt = optText(map, 'updatedAt');
-    chapter.proId = optInt(map, 'proId');
-    return chapter;
+    return readFields(new Chapter(), asJsonMap(json, 'Chapter'), chapterFields);
   }
 
   /** A chapter from one item of the host's current queue; its id becomes the item's dataId. */
@@ -113,19 +101,7 @@ export class Chapter {
   }
 
   toJson(): JsonMap {
-    return {
-      objectId: orNull(this.objectId),
-      chaptertime: orNull(this.chaptertime),
-      playcount: orNull(this.playcount),
-      text: orNull(this.text),
-      url: orNull(this.url),
-      pic: orNull(this.pic),
-      name: orNull(this.name),
-      des: orNull(this.des),
-      createdAt: orNull(this.createdAt),
-      updatedAt: orNull(this.updatedAt),
-      proId: orNull(this.proId),
-    };
+    return writeFields(this, chapterFields);
   }
 
   /** The queue item for the album's platform code; throws for an "xmly" chapter without a numeric id. */
@@ -194,6 +170,20 @@ export class PlayList {
   }
 }
 
+const userFields: FieldTable<User> = {
+  objectId: optText,
+  nickName: optText,
+  password: optText,
+  phoneNumber: optText,
+  learnTime: optInt,
+  age: optInt,
+  headUrl: optText,
+  headCdn: optText,
+  sex: optInt,
+  createdAt: optText,
+  updatedAt: optText,
+};
+
 /** A user record read at start; nothing in the app writes one. */
 export class User {
   objectId?: string;
@@ -209,19 +199,6 @@ export class User {
   updatedAt?: string;
 
   static fromJson(json: unknown): User {
-    const map = asJsonMap(json, 'User');
-    const user = new User();
-    user.objectId = optText(map, 'objectId');
-    user.nickName = optText(map, 'nickName');
-    user.password = optText(map, 'password');
-    user.phoneNumber = optText(map, 'phoneNumber');
-    user.learnTime = optInt(map, 'learnTime');
-    user.age = optInt(map, 'age');
-    user.headUrl = optText(map, 'headUrl');
-    user.headCdn = optText(map, 'headCdn');
-    user.sex = optInt(map, 'sex');
-    user.createdAt = optText(map, 'createdAt');
-    user.updatedAt = optText(map, 'updatedAt');
-    return user;
+    return readFields(new User(), asJsonMap(json, 'User'), userFields);
   }
 }

@@ -12,28 +12,48 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
   return value;
 }
 
-export function optText(map: JsonMap, key: string): string | undefined {
+/** The value under `key` when it passes `is`; absent (or null) stays absent; anything else is a type error. */
+function opt<T>(map: JsonMap, key: string, is: (value: unknown) => value is T, kind: string): T | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  if (!is(value)) throw new TypeError(`"${key}" is not ${kind}`);
   return value;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+const isInt = (value: unknown): value is number => isNumber(value) && Number.isInteger(value);
+
+export function optText(map: JsonMap, key: string): string | undefined {
+  return opt(map, key, isText, 'a text');
 }
 
 export function optInt(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
-  return value;
+  return opt(map, key, isInt, 'an integer');
 }
 
 export function optReal(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
-  return value;
+  return opt(map, key, isNumber, 'a number');
 }
 
 /** A field's value in a record's map: absent fields become null. */
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
+}
+
+type FieldReader<T> = (map: JsonMap, key: string) => T;
+/** A record's fields in the order of its map, each with its typed read. */
+export type FieldTable<R> = { readonly [K in keyof R]?: FieldReader<R[K]> };
+
+/** Fills `record` from the map, each field from the key of its own name. */
+export function readFields<R extends object>(record: R, map: JsonMap, fields: FieldTable<R>): R {
+  const target = record as JsonMap;
+  for (const [key, read] of Object.entries(fields)) target[key] = (read as FieldReader<unknown>)(map, key);
+  return record;
+}
+
+/** The record's map: one entry per field of the table, in its order, absent ones as null. */
+export function writeFields<R extends object>(record: R, fields: FieldTable<R>): JsonMap {
+  const source = record as JsonMap;
+  return Object.fromEntries(Object.keys(fields).map((key) => [key, orNull(source[key])]));
 }
