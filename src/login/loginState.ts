@@ -8,7 +8,7 @@ import { NetUtils, type ApiReply, type Params } from '../utils/net_utils.ts';
 import { setDouble } from '../utils/pref.ts';
 import { fetchUserRecord, storeTexts } from '../utils/userRecord.ts';
 import { PageState } from '../widget/PageState.ts';
-import { messageOf } from './replyMessage.ts';
+import { finishSignIn } from './finishSignIn.ts';
 import type { SignInUi } from './signInUi.ts';
 
 export interface LoginFields {
@@ -169,14 +169,8 @@ export class _login extends PageState<LoginFields> {
   dealLogin(result: WeChatChainResult): void {
     if (result === '1') {
       this.ui.showError('验证出错,请重新登录');
-    } else if (result.errcode === '00000') {
-      try {
-        this.ui.openShell();
-      } catch {
-        // the stack stays as it is
-      }
     } else {
-      this.ui.showError(messageOf(result));
+      finishSignIn(this.ui, result);
     }
   }
 }

@@ -4,6 +4,7 @@ import { setStatusBarColor } from '../platform/statusBar.ts';
 import { NetUtils, toApiReply, type ApiReply } from '../utils/net_utils.ts';
 import { fetchUserRecord } from '../utils/userRecord.ts';
 import { PageState } from '../widget/PageState.ts';
+import { finishSignIn } from './finishSignIn.ts';
 import { messageOf } from './replyMessage.ts';
 import { phoneProblem } from './phoneCheck.ts';
 import type { SignInUi } from './signInUi.ts';
@@ -148,22 +149,15 @@ export class _phoneLogin extends PageState<PhoneLoginFields> {
     ]);
   }
 
+  /** "2" (another sign-in ran) shows nothing. */
   dealLogin(result: PhoneLoginResult): void {
     this.busy = false;
     if (result === '0') {
       this.ui.showError('电话号码不能为空');
     } else if (result === '1') {
       this.ui.showError('验证码不能为空');
-    } else if (typeof result === 'string') {
-      // "2": another sign-in ran; nothing to show.
-    } else if (result.errcode === '00000') {
-      try {
-        this.ui.openShell();
-      } catch {
-        // the stack stays as it is
-      }
-    } else {
-      this.ui.showError(messageOf(result));
+    } else if (typeof result !== 'string') {
+      finishSignIn(this.ui, result);
     }
   }
 }
