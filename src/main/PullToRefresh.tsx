@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RingSpinner } from './RingSpinner.tsx';
 import './pullToRefresh.css';
 
 export interface PullToRefreshProps {
@@ -97,7 +98,7 @@ export function PullToRefresh({ onRefresh, onEnd, children, className }: PullToR
     <div className={`ptr ${className ?? ''}`}>
       {shown && (
         <div className="ptr-indicator" style={{ transform: `translateY(${offset - 40}px)` }} data-refreshing={refreshing || undefined}>
-          <span className={`ptr-spinner ${refreshing ? 'ptr-spin' : ''}`} style={refreshing ? undefined : { transform: `rotate(${pull * 4}deg)` }} />
+          <RingSpinner className="ptr-spinner" turning={refreshing} style={refreshing ? undefined : { transform: `rotate(${pull * 4}deg)` }} />
         </div>
       )}
       <div ref={box} className="ptr-scroll" onScroll={onScroll}>

@@ -3,6 +3,7 @@ import type { RequestApiCallback } from '../page/requestApi.ts';
 import { MainState } from './appmain/main_state.ts';
 import { HomeAppBar } from './appmain/home_appbar.tsx';
 import { HomeBody } from './appmain/home_sections.tsx';
+import { RingSpinner } from './RingSpinner.tsx';
 import './main.css';
 
 export interface MainAppPageProps {
@@ -20,7 +21,7 @@ function MainAppPage({ requestApi }: MainAppPageProps) {
           <HomeBody page={page} />
         ) : (
           <div className="main-loading" role="progressbar" aria-label="loading">
-            <span className="main-spinner" />
+            <RingSpinner className="main-spinner" />
           </div>
         )}
       </div>

@@ -1,4 +1,5 @@
 import type { DictBean } from '../../model/DictBean.ts';
+import { RingSpinner } from '../RingSpinner.tsx';
 import { levelChoices } from './shopFilterChoice.ts';
 import type { shopListState } from './shopListState.ts';
 
@@ -17,7 +18,7 @@ export function selectChildView(page: shopListState) {
   if (s.shopTypes.length === 0) {
     return (
       <div className="sl-panel sl-panel-wait">
-        {s.typesError ? <span className="sl-panel-error">{`Error: ${s.typesError}`}</span> : <span className="sl-spinner" />}
+        {s.typesError ? <span className="sl-panel-error">{`Error: ${s.typesError}`}</span> : <RingSpinner className="sl-spinner" />}
       </div>
     );
   }

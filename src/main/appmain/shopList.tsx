@@ -9,6 +9,7 @@ import { NetImage } from '../../widget/NetImage.tsx';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
 import { PullToRefresh } from '../PullToRefresh.tsx';
+import { RingSpinner } from '../RingSpinner.tsx';
 import { TitleBar } from '../TitleBar.tsx';
 import { distanceText, listensText, spotsText } from './shopCardTexts.ts';
 import { selectChildView } from './shopFilterPanel.tsx';
@@ -44,7 +45,7 @@ function footer(page: shopListState) {
   if (!page.state.hasMore) return <div className="sl-footer">数据没有更多了！！！</div>;
   return (
     <div className="sl-footer sl-footer-loading">
-      <span className="sl-spinner" style={{ visibility: page.state.isLoading ? 'visible' : 'hidden' }} />
+      <RingSpinner className="sl-spinner" style={{ visibility: page.state.isLoading ? 'visible' : 'hidden' }} />
       <span>数据加载中...</span>
     </div>
   );
