@@ -8,26 +8,15 @@ function keyBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function importKey(key: Uint8Array<ArrayBuffer>, usage: KeyUsage): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, [usage]);
-}
-
-export async function aesCbcEncryptBytes(
-  plain: Uint8Array<ArrayBuffer>,
+/** One AES-128-CBC pass over raw bytes; decrypting checks and strips the PKCS#7 padding. */
+export async function aesCbc(
+  direction: 'encrypt' | 'decrypt',
+  data: Uint8Array<ArrayBuffer>,
   key: Uint8Array<ArrayBuffer>,
   iv: Uint8Array<ArrayBuffer>,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const cipher = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await importKey(key, 'encrypt'), plain);
-  return new Uint8Array(cipher);
-}
-
-export async function aesCbcDecryptBytes(
-  cipher: Uint8Array<ArrayBuffer>,
-  key: Uint8Array<ArrayBuffer>,
-  iv: Uint8Array<ArrayBuffer>,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, await importKey(key, 'decrypt'), cipher);
-  return new Uint8Array(plain);
+  const cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, [direction]);
+  return new Uint8Array(await crypto.subtle[direction]({ name: 'AES-CBC', iv }, cryptoKey, data));
 }
 
 export function toBase64(bytes: Uint8Array): string {
@@ -45,11 +34,11 @@ export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 /** Encrypts the UTF-8 bytes of `plain` under a 16-character key and IV; answers Base64. */
 export async function aesEncrypt(plain: string, key: string, iv: string): Promise<string> {
-  return toBase64(await aesCbcEncryptBytes(utf8.encode(plain), keyBytes(key, 'key'), keyBytes(iv, 'IV')));
+  return toBase64(await aesCbc('encrypt', utf8.encode(plain), keyBytes(key, 'key'), keyBytes(iv, 'IV')));
 }
 
 /** Decrypts Base64 cipher text to the UTF-8 text; fails on bad Base64, padding or UTF-8. */
 export async function aesDecrypt(cipherText: string, key: string, iv: string): Promise<string> {
-  const plain = await aesCbcDecryptBytes(fromBase64(cipherText), keyBytes(key, 'key'), keyBytes(iv, 'IV'));
+  const plain = await aesCbc('decrypt', fromBase64(cipherText), keyBytes(key, 'key'), keyBytes(iv, 'IV'));
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }

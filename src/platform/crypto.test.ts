@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { aesDecrypt as serverDecrypt, aesEncrypt as serverEncrypt } from '../../devserver/lib/crypto.ts';
-import { aesCbcEncryptBytes, aesDecrypt, aesEncrypt } from './aes.ts';
+import { aesCbc, aesDecrypt, aesEncrypt } from './aes.ts';
 import { md5Hex } from './md5.ts';
 
 const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
@@ -29,7 +29,7 @@ describe('AES-128-CBC', () => {
     const plain = hex(
       '6bc1bee22e409f96e93d7e117393172a' + 'ae2d8a571e03ac9c9eb76fac45af8e51' + '30c81c46a35ce411e5fbc1191a0a52ef' + 'f69f2445df4f9b17ad2b417be66c3710',
     );
-    const cipher = await aesCbcEncryptBytes(plain, key, iv);
+    const cipher = await aesCbc('encrypt', plain, key, iv);
     // Four blocks of the vectors, then the block PKCS#7 adds to a whole number of blocks.
     expect(cipher).toHaveLength(80);
     expect(toHex(cipher.slice(0, 64))).toBe(
