@@ -1,5 +1,6 @@
 // Self-update on the web: the newest build is whatever the app's own origin serves, so an update is a
 // service-worker refresh and a reload. The address only has to be https:; nothing is fetched from it or run.
+import { logHostFailure } from './hostLog.ts';
 
 const activationWaitMs = 5000;
 
@@ -28,7 +29,7 @@ export function appUpdate(url: string): string {
   if (!isUpdateAddress(url)) return 'false';
   setTimeout(() => {
     newestBuild()
-      .catch((error: unknown) => console.log('webhost update check failed:', error instanceof Error ? error.message : String(error)))
+      .catch((error: unknown) => logHostFailure('update check failed', error))
       .finally(() => location.reload());
   }, 0);
   return 'true';

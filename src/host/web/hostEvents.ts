@@ -1,4 +1,5 @@
 // The host's side of the event channel: every event goes out as one JSON text to every subscriber.
+import { logHostFailure } from './hostLog.ts';
 
 export type PlayerEventFields = { status: string; now?: number; all?: number; id?: number; percent?: number };
 export type DownloadEventFields = { id: number; status: 'onDownLoadProcess' | 'onDownLoadEnd'; now: number; all: number; percent: number };
@@ -29,7 +30,7 @@ export class HostEvents {
       try {
         subscriber(text);
       } catch (error) {
-        console.log('webhost event subscriber failed:', error instanceof Error ? error.message : String(error));
+        logHostFailure('event subscriber failed', error);
       }
     }
   }

@@ -1,6 +1,7 @@
 // Downloads albums chapter by chapter into Cache Storage, reporting "download" events. A chapter is read
 // whole before it is stored, so a failed or aborted fetch never leaves a half-written entry; it is tried
 // again a few times, and a chapter that still fails is left out (the album then doesn't count as downloaded).
+import { logHostFailure } from '../hostLog.ts';
 import type { HostEvents } from '../hostEvents.ts';
 import type { BagRequest } from './bagRequest.ts';
 import { hasChapter, openAlbum, writeAlbum } from './bagStore.ts';
@@ -59,7 +60,7 @@ export class Downloader {
     this.running.set(request.id, controller);
     this.run(request, controller.signal)
       .catch((error: unknown) => {
-        if (!controller.signal.aborted) console.log('webhost download failed:', error instanceof Error ? error.message : String(error));
+        if (!controller.signal.aborted) logHostFailure('download failed', error);
       })
       .finally(() => {
         if (this.running.get(request.id) === controller) this.running.delete(request.id);
@@ -100,7 +101,7 @@ export class Downloader {
       } catch (error) {
         if (signal.aborted) throw error;
         if (attempt >= retryDelaysMs.length) {
-          console.log('webhost chapter not downloaded:', url, error instanceof Error ? error.message : String(error));
+          logHostFailure('chapter not downloaded', error, url);
           return false;
         }
         await wait(retryDelaysMs[attempt], signal);

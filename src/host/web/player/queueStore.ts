@@ -1,4 +1,5 @@
 // Keeps the host's queue across reloads, as a native player keeps its queue across app starts.
+import { logHostFailure } from '../hostLog.ts';
 import { parseQueue, type HostQueue } from './queue.ts';
 
 const key = 'webhost.playQueue';
@@ -18,7 +19,7 @@ export function saveQueue(storage: Storage, queue: HostQueue): void {
     storage.setItem(key, JSON.stringify(stored));
   } catch (error) {
     // A full or blocked storage only costs the restore after a reload.
-    console.log('webhost queue not saved:', error instanceof Error ? error.message : String(error));
+    logHostFailure('queue not saved', error);
   }
 }
 

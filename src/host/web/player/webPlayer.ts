@@ -23,6 +23,7 @@
  * - "onPlayStop": playback was stopped ("tryListenStop", a preview released by "tryListenRealse", or the end
  *   of a trial queue).
  */
+import { logHostFailure } from '../hostLog.ts';
 import type { HostEvents, PlayerEventFields } from '../hostEvents.ts';
 import { ListenTracker } from './listenTracker.ts';
 import { bindMediaSession, showChapter, showPlaybackState, showPosition } from './mediaSession.ts';
@@ -40,7 +41,7 @@ const tickMs = 250;
 const saveEveryMs = 1000;
 
 function logFailure(error: unknown): void {
-  console.log('webhost player:', error instanceof Error ? error.message : String(error));
+  logHostFailure('player', error);
 }
 
 function ms(seconds: number): number {
@@ -206,7 +207,7 @@ export class WebPlayer {
     try {
       return (await this.deps.downloadedFile(queue.downloadBagId, item)) ?? address;
     } catch (error) {
-      console.log('webhost downloaded chapter unreadable:', error instanceof Error ? error.message : String(error));
+      logHostFailure('downloaded chapter unreadable', error);
       return address;
     }
   }
@@ -223,7 +224,7 @@ export class WebPlayer {
     this.wantPlay = true;
     this.audio.play().catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'AbortError') return;
-      console.log('webhost play refused:', error instanceof Error ? error.message : String(error));
+      logHostFailure('play refused', error);
       this.wantPlay = false;
       this.send('onPlayPause');
     });

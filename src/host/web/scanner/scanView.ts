@@ -1,5 +1,6 @@
 // The full-screen QR scanner: the camera's picture with a viewfinder, decoded a few times a second, and a
 // button to decode a picked picture instead (the only way where there is no camera).
+import { logHostFailure } from '../hostLog.ts';
 import { colors } from '../../../utils/colors.ts';
 import { qrDecoder } from './qrDecoder.ts';
 import './scanView.css';
@@ -82,7 +83,7 @@ export function openScanner(onText: (text: string) => void): void {
         if (text !== undefined) found(text);
         else hint.textContent = texts.notFound;
       } catch (error) {
-        console.log('webhost scan of picture failed:', error instanceof Error ? error.message : String(error));
+        logHostFailure('scan of picture failed', error);
         hint.textContent = texts.notFound;
       }
     })();
@@ -96,7 +97,7 @@ export function openScanner(onText: (text: string) => void): void {
         if (text !== undefined) return found(text);
       }
     } catch (error) {
-      console.log('webhost scan of camera failed:', error instanceof Error ? error.message : String(error));
+      logHostFailure('scan of camera failed', error);
     }
     if (!done) timer = setTimeout(() => void scanFrame(), scanEveryMs);
   };
@@ -114,7 +115,7 @@ export function openScanner(onText: (text: string) => void): void {
       await video.play();
       void scanFrame();
     } catch (error) {
-      console.log('webhost camera unavailable:', error instanceof Error ? error.message : String(error));
+      logHostFailure('camera unavailable', error);
       if (!done) hint.textContent = texts.noCamera;
     }
   })();
