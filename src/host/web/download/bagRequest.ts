@@ -1,5 +1,6 @@
 // The album download request the app sends with "downLoadBag": the album's name, id and chapters.
 import { ArgumentError, webAddress } from '../args.ts';
+import { isJsonMap } from '../../../model/json.ts';
 
 export interface BagChapter {
   readonly id: number | string | null;
@@ -14,21 +15,17 @@ export interface BagRequest {
   readonly list: readonly BagChapter[];
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function name(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function parseBagRequest(bag: unknown, base: string): BagRequest {
-  if (!isMap(bag)) throw new ArgumentError('bag must be a map');
+  if (!isJsonMap(bag)) throw new ArgumentError('bag must be a map');
   const { id, list } = bag;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) throw new ArgumentError('bag.id must be an album id');
   if (!Array.isArray(list)) throw new ArgumentError('bag.list must be a list of chapters');
   const chapters = list.map((entry: unknown, i): BagChapter => {
-    if (!isMap(entry)) throw new ArgumentError(`bag.list[${i}] must be a chapter`);
+    if (!isJsonMap(entry)) throw new ArgumentError(`bag.list[${i}] must be a chapter`);
     const chapterId = typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : null;
     return { id: chapterId, name: name(entry.name), url: webAddress(entry.url, `bag.list[${i}].url`, base) };
   });

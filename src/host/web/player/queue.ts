@@ -1,5 +1,6 @@
 // The host's play queue: the PlayList the app sends, kept as sent so it can be handed back after a reload.
 import { ArgumentError, webAddress } from '../args.ts';
+import { isJsonMap } from '../../../model/json.ts';
 
 /** One queue item as the app sent it (trackTitle, playUrl32, pic, trackIntro, dataId, proId, …). */
 export type QueueItem = Readonly<Record<string, unknown>>;
@@ -24,10 +25,6 @@ const checkBase = 'http://localhost/';
 /** Album ids the app uses for short previews of the home and scenic-area pages. */
 const previewBagIds = new Set([0, 1, 2]);
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optional<T>(map: Record<string, unknown>, key: string, kind: 'number' | 'string'): T | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
@@ -39,9 +36,9 @@ function optional<T>(map: Record<string, unknown>, key: string, kind: 'number' |
 
 /** Builds the queue from the decoded "listData" of a play call, starting at `index`. */
 export function parseQueue(listData: unknown, index: number, downloadBagId?: number): HostQueue {
-  if (!isMap(listData)) throw new ArgumentError('listData must be a PlayList');
+  if (!isJsonMap(listData)) throw new ArgumentError('listData must be a PlayList');
   const list = listData.list;
-  if (!Array.isArray(list) || !list.every(isMap)) throw new ArgumentError('listData.list must be a list of items');
+  if (!Array.isArray(list) || !list.every(isJsonMap)) throw new ArgumentError('listData.list must be a list of items');
   if (!Number.isSafeInteger(index) || index < 0 || index >= list.length) throw new ArgumentError('index lies outside the list');
   const queue: HostQueue = {
     list: list as QueueItem[],
