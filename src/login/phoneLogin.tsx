@@ -1,10 +1,34 @@
-import { useRef } from 'react';
+import { useRef, type Ref } from 'react';
 import { useNavigator, useRoute } from '../widget/navigator/RouteContext.ts';
 import { usePageState } from '../widget/usePageState.ts';
 import { AgreementLine } from './AgreementLine.tsx';
 import { _phoneLogin } from './phoneLoginState.ts';
 import { rootSignInUi } from './rootSignInUi.tsx';
 import './phoneLogin.css';
+
+interface NumericInputProps {
+  hint: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  ref?: Ref<HTMLInputElement>;
+}
+
+/** One line, any length, the numeric keyboard, the hint while empty. */
+function NumericInput({ hint, label, value, onChange, ref }: NumericInputProps) {
+  return (
+    <input
+      ref={ref}
+      className="pl-input"
+      type="text"
+      inputMode="numeric"
+      placeholder={hint}
+      aria-label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
 
 /** Phone sign-in with an SMS code; opened over the WeChat sign-in screen, closes without a result. */
 function PhoneLoginPage() {
@@ -16,16 +40,7 @@ function PhoneLoginPage() {
 
   const userName = () => (
     <div className="pl-field">
-      <input
-        ref={phoneInput}
-        className="pl-input"
-        type="text"
-        inputMode="numeric"
-        placeholder="请输入手机号"
-        aria-label="手机号"
-        value={phone}
-        onChange={(e) => page.setPhone(e.target.value)}
-      />
+      <NumericInput ref={phoneInput} hint="请输入手机号" label="手机号" value={phone} onChange={(text) => page.setPhone(text)} />
       {phone !== '' ? (
         <button
           type="button"
@@ -46,15 +61,7 @@ function PhoneLoginPage() {
 
   const textfieldcode = () => (
     <div className="pl-field pl-code-field">
-      <input
-        className="pl-input"
-        type="text"
-        inputMode="numeric"
-        placeholder="请输入验证码"
-        aria-label="验证码"
-        value={code}
-        onChange={(e) => page.setCode(e.target.value)}
-      />
+      <NumericInput hint="请输入验证码" label="验证码" value={code} onChange={(text) => page.setCode(text)} />
     </div>
   );
 
