@@ -158,49 +158,54 @@ function refused(chapters: Chapter[] | null | undefined, index: number | null | 
   return !chapters || index < 0 || index >= chapters.length;
 }
 
-export async function _channelPlayList(
+/**
+ * Sends a queue with `method`; `extra` adds the method's own argument, or reads it (the user id) when
+ * the call leaves. The refusal, result and exception lines carry `label`.
+ */
+async function sendQueue(
+  label: string,
+  method: string,
   chapters: Chapter[] | null | undefined,
   index: number | null | undefined,
   playNow: boolean,
   bagId: number,
   trial: number,
+  extra: ChannelArgs | (() => Promise<ChannelArgs>),
 ): Promise<boolean> {
   try {
     if (refused(chapters, index)) {
-      console.log('_channelPlayList Failed platform参数不正确');
+      console.log(`${label} Failed platform参数不正确`);
       return false;
     }
     const { listData, platform } = queueText(chapters as Chapter[], index as number, bagId, trial);
-    const openid = await getOpenid();
-    const answer = await invokeMethod('playList', { listData, platform, index: index as number, playNow, openid });
-    console.log(`_channelPlayList result = ${textForm(answer)}`);
+    const own = typeof extra === 'function' ? await extra() : extra;
+    const answer = await invokeMethod(method, { listData, platform, index: index as number, playNow, ...own });
+    console.log(`${label} result = ${textForm(answer)}`);
     return true;
   } catch (error) {
-    console.log(`_channelPlayList exception: ${String(error)}`);
+    console.log(`${label} exception: ${String(error)}`);
     return false;
   }
 }
 
-export async function _channelPlayListDownLoad(
+export function _channelPlayList(
   chapters: Chapter[] | null | undefined,
   index: number | null | undefined,
   playNow: boolean,
   bagId: number,
   trial: number,
 ): Promise<boolean> {
-  try {
-    if (refused(chapters, index)) {
-      console.log('playWithDownLoad Failed platform参数不正确');
-      return false;
-    }
-    const { listData, platform } = queueText(chapters as Chapter[], index as number, bagId, trial);
-    const answer = await invokeMethod('playWithDownLoad', { listData, platform, index: index as number, playNow, bagid: String(bagId) });
-    console.log(`playWithDownLoad result = ${textForm(answer)}`);
-    return true;
-  } catch (error) {
-    console.log(`playWithDownLoad exception: ${String(error)}`);
-    return false;
-  }
+  return sendQueue('_channelPlayList', 'playList', chapters, index, playNow, bagId, trial, async () => ({ openid: await getOpenid() }));
+}
+
+export function _channelPlayListDownLoad(
+  chapters: Chapter[] | null | undefined,
+  index: number | null | undefined,
+  playNow: boolean,
+  bagId: number,
+  trial: number,
+): Promise<boolean> {
+  return sendQueue('playWithDownLoad', 'playWithDownLoad', chapters, index, playNow, bagId, trial, { bagid: String(bagId) });
 }
 
 /** Whether the app may write to storage, asking the user when it may not yet. */
