@@ -1,5 +1,5 @@
-import { clearBrowserStorage } from '../../src/test/nodeStorage.ts';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { startFreshRun } from '../../src/test/nodeStorage.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createDevServer, type DevServer } from '../server.ts';
 import { md5Hex } from '../lib/crypto.ts';
 import { encryptedOpenid, plainOpenid } from '../lib/guard.ts';
@@ -20,9 +20,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`);
-  clearBrowserStorage();
-  vi.resetModules();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
+  startFreshRun(server.url);
   net = await import('../../src/utils/net_utils.ts');
 });
 

@@ -1,4 +1,4 @@
-import { clearBrowserStorage } from '../test/nodeStorage.ts';
+import { startFreshRun } from '../test/nodeStorage.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ScriptedHost } from '../test/scriptedHost.ts';
 import { startReplyServer, textReply, type ReplyServer } from '../test/replyServer.ts';
@@ -21,9 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  clearBrowserStorage();
-  vi.resetModules();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
+  startFreshRun(server.url);
   server.arrived.length = 0;
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));

@@ -1,12 +1,11 @@
-import { clearBrowserStorage } from '../test/nodeStorage.ts';
+import { startFreshRun } from '../test/nodeStorage.ts';
 import { beforeEach, expect, test, vi } from 'vitest';
 import type * as Store from './credentialStore.ts';
 
 let store: typeof Store;
 
 beforeEach(async () => {
-  clearBrowserStorage();
-  vi.resetModules();
+  startFreshRun();
   store = await import('./credentialStore.ts');
 });
 

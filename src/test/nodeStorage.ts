@@ -1,5 +1,6 @@
 // A browser-like localStorage and IndexedDB for unit tests running in Node.
 import 'fake-indexeddb/auto';
+import { vi } from 'vitest';
 
 /** Keeps items as own properties, as the browser's Storage does, so Object.keys lists them. */
 class MemoryStorage {
@@ -38,4 +39,14 @@ Object.defineProperty(globalThis, 'window', { value: globalThis, configurable: t
 export function clearBrowserStorage(): void {
   storage.clear();
   Object.defineProperty(globalThis, 'indexedDB', { value: new IDBFactory(), configurable: true, writable: true });
+}
+
+/**
+ * Starts what the next imports see as a new run of the app: empty storage, modules loaded anew,
+ * and the API base URL at `apiBaseUrl` when one is given.
+ */
+export function startFreshRun(apiBaseUrl?: string): void {
+  clearBrowserStorage();
+  vi.resetModules();
+  if (apiBaseUrl !== undefined) vi.stubEnv('VITE_API_BASE_URL', apiBaseUrl);
 }

@@ -1,4 +1,4 @@
-import { clearBrowserStorage } from '../test/nodeStorage.ts';
+import { startFreshRun } from '../test/nodeStorage.ts';
 import { createDecipheriv, createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { jsonReply, startReplyServer, textReply, type ReplyServer, type ScriptedReply } from '../test/replyServer.ts';
@@ -24,9 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  clearBrowserStorage();
-  vi.resetModules();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
+  startFreshRun(server.url);
   server.arrived.length = 0;
   server.script('/app/token.api', tokenReply('tok-1'), tokenReply('tok-2'), tokenReply('tok-3'));
   net = await import('./net_utils.ts');

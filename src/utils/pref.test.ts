@@ -1,4 +1,4 @@
-import { clearBrowserStorage } from '../test/nodeStorage.ts';
+import { startFreshRun } from '../test/nodeStorage.ts';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type * as PrefModule from './pref.ts';
 import { Book } from '../model/beans.ts';
@@ -6,8 +6,7 @@ import { Book } from '../model/beans.ts';
 let pref: typeof PrefModule;
 
 beforeEach(async () => {
-  clearBrowserStorage();
-  vi.resetModules();
+  startFreshRun();
   pref = await import('./pref.ts');
 });
 
