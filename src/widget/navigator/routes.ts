@@ -15,52 +15,51 @@ export interface RouteSpec {
   readonly barrierDismissible: boolean;
 }
 
+/** A route to show: each kind below fixes how it enters, covers and takes barrier taps. */
+class FixedRoute implements RouteSpec {
+  constructor(
+    readonly kind: RouteKind,
+    readonly element: ReactNode,
+    readonly duration: number,
+    readonly opaque: boolean,
+    readonly barrierDismissible = false,
+  ) {}
+}
+
 /** A page sliding in from the right over 300 ms, linearly; covers the page below. */
-export class PageRoute implements RouteSpec {
-  readonly kind = 'page';
-  readonly duration = 300;
-  readonly opaque = true;
-  readonly barrierDismissible = false;
-  constructor(readonly element: ReactNode) {}
+export class PageRoute extends FixedRoute {
+  constructor(element: ReactNode) {
+    super('page', element, 300, true);
+  }
 }
 
 /** A see-through route: no dimming, no transition of its own; a tap on the uncovered part closes it. */
-export class PopRoute implements RouteSpec {
-  readonly kind = 'popup';
-  readonly opaque = false;
-  readonly barrierDismissible = true;
-  readonly element: ReactNode;
+export class PopRoute extends FixedRoute {
   constructor(
     readonly child: ReactNode,
-    readonly duration: number,
+    duration: number,
   ) {
-    this.element = child;
+    super('popup', child, duration, false, true);
   }
 }
 
 /** A modal box over a dimmed barrier that ignores taps. */
-export class DialogRoute implements RouteSpec {
-  readonly kind = 'dialog';
-  readonly duration = 150;
-  readonly opaque = false;
-  readonly barrierDismissible = false;
-  constructor(readonly element: ReactNode) {}
+export class DialogRoute extends FixedRoute {
+  constructor(element: ReactNode) {
+    super('dialog', element, 150, false);
+  }
 }
 
 /** The route that replaces a whole stack, fading in over 300 ms. */
-export class FadeRoute implements RouteSpec {
-  readonly kind = 'fade';
-  readonly duration = 300;
-  readonly opaque = true;
-  readonly barrierDismissible = false;
-  constructor(readonly element: ReactNode) {}
+export class FadeRoute extends FixedRoute {
+  constructor(element: ReactNode) {
+    super('fade', element, 300, true);
+  }
 }
 
 /** The first page of a navigator, shown at once. */
-export class RootRoute implements RouteSpec {
-  readonly kind = 'root';
-  readonly duration = 0;
-  readonly opaque = true;
-  readonly barrierDismissible = false;
-  constructor(readonly element: ReactNode) {}
+export class RootRoute extends FixedRoute {
+  constructor(element: ReactNode) {
+    super('root', element, 0, true);
+  }
 }
