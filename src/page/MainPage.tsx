@@ -3,6 +3,7 @@ import { usePageState } from '../widget/usePageState.ts';
 import { _MainPage } from './MainPageRootState.ts';
 import { MainPageWidget } from './MainPageWidget.tsx';
 import { login } from './pages.ts';
+import '../widget/turningRing.css';
 import './mainPage.css';
 
 /** The root page: the sign-in gate in front of the tab shell. */
@@ -13,7 +14,7 @@ export function MainPage() {
     case 'waiting':
       return (
         <div className="gate-center">
-          <span className="gate-spinner" role="progressbar" />
+          <span className="turning-ring gate-spinner" role="progressbar" />
         </div>
       );
     case 'error':

@@ -8,6 +8,7 @@ import { LoadingDialogState, TimedDialogState, TipDialogState } from '../widget/
 import { TryListenState, type TryListenSettings } from '../widget/dialogs/TryListenState.ts';
 import { NetImage } from '../widget/NetImage.tsx';
 import scanMain from '../../assets/images/scan_main.png';
+import '../widget/turningRing.css';
 import '../widget/dialogs/dialogs.css';
 
 /** Shows `box` as a modal dialog (dimmed barrier that ignores taps) on the root navigator. */
@@ -75,7 +76,7 @@ export function NetLoadingDialog<T>({ loadingText = 'loading...', outsideDismiss
   const page = usePageState(() => new LoadingDialogState(route, outsideDismiss, requestCallBack, resultCallBack));
   return (
     <div className="dlg-box dlg-loading" role="alertdialog" aria-busy="true" onClick={() => page.onBodyTap()}>
-      <span className="dlg-ring" />
+      <span className="turning-ring dlg-ring" />
       <div className="dlg-loading-text">{loadingText}</div>
     </div>
   );
