@@ -4,7 +4,7 @@ import './placeholderPage.css';
 export interface PlaceholderPageProps {
   title: string;
   /** The arguments the page was built with, shown as they came. */
-  args?: Record<string, unknown>;
+  args?: object;
   /** Buttons that close the page with a result. */
   results?: Array<{ label: string; result: string }>;
   /** Buttons that run an action of the page. */
@@ -41,4 +41,11 @@ export function PlaceholderPage({ title, args, results = [], actions = [] }: Pla
       </div>
     </div>
   );
+}
+
+/** The placeholder of a page opened with arguments: it shows them, and offers `results` to close with. */
+export function argsPlaceholder<Props extends object>(title: string, results?: PlaceholderPageProps['results']) {
+  return function ArgsPlaceholder(props: Props) {
+    return <PlaceholderPage title={title} args={props} results={results} />;
+  };
 }

@@ -1,12 +1,8 @@
-import { PlaceholderPage } from '../../widget/PlaceholderPage.tsx';
+import { argsPlaceholder } from '../../widget/PlaceholderPage.tsx';
 
 export interface ShopDetailPageProps {
   id: number;
   type: number;
 }
 
-function ShopDetailPage(props: ShopDetailPageProps) {
-  return <PlaceholderPage title="景区详情" args={{ ...props }} />;
-}
-
-export const shopDetail = ShopDetailPage;
+export const shopDetail = argsPlaceholder<ShopDetailPageProps>('景区详情');

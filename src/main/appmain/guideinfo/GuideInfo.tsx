@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../widget/PlaceholderPage.tsx';
+import { argsPlaceholder } from '../../../widget/PlaceholderPage.tsx';
 
 export interface GuideInfoPageProps {
   id: number;
@@ -6,8 +6,4 @@ export interface GuideInfoPageProps {
   type?: number;
 }
 
-function GuideInfoPage(props: GuideInfoPageProps) {
-  return <PlaceholderPage title="讲解员" args={{ ...props }} />;
-}
-
-export const GuideInfo = GuideInfoPage;
+export const GuideInfo = argsPlaceholder<GuideInfoPageProps>('讲解员');

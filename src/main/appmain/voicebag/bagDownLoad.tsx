@@ -1,11 +1,7 @@
-import { PlaceholderPage } from '../../../widget/PlaceholderPage.tsx';
+import { argsPlaceholder } from '../../../widget/PlaceholderPage.tsx';
 
 export interface BagDownLoadPageProps {
   bagId: number;
 }
 
-function BagDownLoadPage(props: BagDownLoadPageProps) {
-  return <PlaceholderPage title="离线下载" args={{ ...props }} results={[{ label: '删除离线包', result: 'delete' }]} />;
-}
-
-export const bagDownLoad = BagDownLoadPage;
+export const bagDownLoad = argsPlaceholder<BagDownLoadPageProps>('离线下载', [{ label: '删除离线包', result: 'delete' }]);

@@ -1,12 +1,8 @@
-import { PlaceholderPage } from '../../../widget/PlaceholderPage.tsx';
+import { argsPlaceholder } from '../../../widget/PlaceholderPage.tsx';
 
 export interface VoiceBagDetailPageProps {
   id: number;
   type: number;
 }
 
-function VoiceBagDetailPage(props: VoiceBagDetailPageProps) {
-  return <PlaceholderPage title="语音包详情" args={{ ...props }} />;
-}
-
-export const voiceBagDetail = VoiceBagDetailPage;
+export const voiceBagDetail = argsPlaceholder<VoiceBagDetailPageProps>('语音包详情');
