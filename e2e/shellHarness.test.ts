@@ -59,14 +59,17 @@ describe('shell with a scripted app page', () => {
     const measure = () =>
       page.evaluate(() => {
         const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
-                return {
+        return {
           frame: rect('.tb-frame').height,
           band: rect('.tb-band').height,
           disc: [rect('.tb-disc').width, rect('.tb-disc').height],
           discTopOnBand: rect('.tb-disc').top === rect('.tb-band').top,
+          rim: rect('.tb-cover').left - rect('.tb-disc').left,
+          rimColour: getComputedStyle(document.querySelector('.tb-disc')!).backgroundColor,
         };
       });
-    expect(await measure()).toMatchObject({ frame: 70, band: 50, disc: [40, 40], discTopOnBand: true });
+    // The rim is 1.5 units wide in 0xFFFFB711 around the cover.
+    expect(await measure()).toMatchObject({ frame: 70, band: 50, disc: [40, 40], discTopOnBand: true, rim: 1.5, rimColour: 'rgb(255, 183, 17)' });
     await page.locator('.app-frame').evaluate((f: HTMLElement) => f.style.setProperty('--safe-bottom', '34px'));
     expect(await measure()).toMatchObject({ frame: 104, band: 50, disc: [40, 40], discTopOnBand: true });
     expect(await page.locator('.ts-content').evaluate((t) => {
