@@ -3,6 +3,7 @@ import { usePageState } from '../widget/usePageState.ts';
 import { NetImage } from '../widget/NetImage.tsx';
 import { MyTabBarState, type NowPlayingPort } from './MyTabBarState.ts';
 import { outlinePaths } from './LinePainter.ts';
+import { colors } from '../utils/colors.ts';
 import scanMain from '../../assets/images/scan_main.png';
 import './myTabBar.css';
 
@@ -51,8 +52,8 @@ function Outline() {
     <svg ref={ref} className="tb-outline" height="70" aria-hidden="true">
       {paths && (
         <>
-          <path d={paths.line} fill="none" stroke="rgba(0,0,0,0.2)" strokeWidth="0.5" />
-          <path d={paths.fill} fill="#FFFFFF" />
+          <path d={paths.line} fill="none" stroke={colors.outline} strokeWidth="0.5" />
+          <path d={paths.fill} fill={colors.white} />
         </>
       )}
     </svg>
