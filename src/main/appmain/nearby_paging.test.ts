@@ -87,7 +87,13 @@ describe('nearby paging', () => {
     d.reply(d.first(), { errcode: '00000' });
     expect(d.fields.shops).toHaveLength(20);
     expect(d.fields).toMatchObject({ pageNumber: 2, moreFlag: true, footerFlag: false });
-    expect(d.next()!.page).toBe(3);
+    // What is shown may be the city before: the next end of the list asks page 1 again, and it replaces the list.
+    const retry = d.next()!;
+    expect(retry.page).toBe(1);
+    expect(d.footer()).toBe('loading...');
+    d.reply(retry, ok(shops(200, 10)));
+    expect(d.fields.shops.map((s) => s.id)).toEqual(shops(200, 10).map((s) => s.id));
+    expect(d.next()!.page).toBe(2);
   });
 
   it('a refresh overtaking a next page drops the late next page', () => {

@@ -1,6 +1,6 @@
 // Paging of the home tab's nearby list with its banners and notices. A failed reply keeps what is
-// shown and lets the next end of the list ask again; a reply overtaken by a newer first page is
-// dropped.
+// shown and lets the next end of the list ask again (page 1 again after a failed page 1, since what
+// is shown may belong to the city before); a reply overtaken by a newer first page is dropped.
 
 export type JsonMap = Record<string, unknown>;
 
@@ -46,6 +46,8 @@ export class NearbyPaging {
   /** Pages the nearby list holds, and whether the last one shown was empty. */
   private shownPages = 0;
   private exhausted = false;
+  /** The last page 1 failed: what is shown is from an earlier load, so paging restarts at page 1. */
+  private firstPageFailed = false;
 
   /** Page 1: a refresh, a city change or the first load. Overtakes whatever is still out. */
   beginFirstPage(): { ticket: NearbyTicket; patch: Partial<NearbyFields> } {
@@ -62,6 +64,10 @@ export class NearbyPaging {
   /** The end of the list was reached: the next page, when one may be asked for. */
   beginNextPage(fields: NearbyFields): { ticket: NearbyTicket; patch: Partial<NearbyFields> } | null {
     if (!fields.moreFlag || this.firstPageOut || this.nextPageOut) return null;
+    if (this.firstPageFailed) {
+      const begun = this.beginFirstPage();
+      return { ticket: begun.ticket, patch: { ...begun.patch, moreFlag: false, footerFlag: true } };
+    }
     this.nextPageOut = true;
     const page = fields.pageNumber + 1;
     return { ticket: { page, epoch: this.epoch }, patch: { moreFlag: false, footerFlag: true, pageNumber: page } };
@@ -74,10 +80,12 @@ export class NearbyPaging {
     else this.nextPageOut = false;
     const data = isMap(reply) && reply.errcode === '00000' && isMap(reply.data) ? reply.data : null;
     if (data === null) {
+      if (ticket.page === 1) this.firstPageFailed = this.shownPages > 0;
       const more = this.shownPages > 0 && !this.exhausted;
       return { ok: false, patch: { pageNumber: Math.max(this.shownPages, 1), moreFlag: more, footerFlag: false } };
     }
     const shops = listOf(data, 'shop').filter(isMap);
+    if (ticket.page === 1) this.firstPageFailed = false;
     this.shownPages = ticket.page;
     this.exhausted = shops.length === 0;
     const patch: Partial<NearbyFields> = {
