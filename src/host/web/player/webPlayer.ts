@@ -179,10 +179,11 @@ export class WebPlayer {
     this.buffering = false;
     this.lastBufferPercent = -1;
     this.send('onSoundSwitch', { id: itemId(item) });
+    // Unload before reading a stored file, so the old chapter can't end meanwhile and move the queue on.
+    this.unload();
 
     const source = await this.sourceOf(queue, item);
     if (token !== this.loadToken) return;
-    this.unload();
     if (source instanceof Blob) {
       this.objectUrl = URL.createObjectURL(source);
       this.audio.src = this.objectUrl;
