@@ -3,7 +3,7 @@ import { positionOf } from '../catalog/geo.ts';
 import { loadShops, type ShopRecord } from '../catalog/shopCatalog.ts';
 import { nearestCity } from '../home/homeCatalog.ts';
 import { ok } from '../lib/reply.ts';
-import { paramsOf, refuse } from '../home/params.ts';
+import { paramsOf, refuse } from '../lib/params.ts';
 
 // The city of a position: that of the nearest scenic area.
 export default function register(router: Router): void {

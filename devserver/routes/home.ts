@@ -5,7 +5,7 @@ import { loadBags, loadGuides, loadHome, mostHot, nearbyPage, topByListens, type
 import { boughtBy } from '../home/purchases.ts';
 import { encryptedOpenid } from '../lib/guard.ts';
 import { encrypted, ok } from '../lib/reply.ts';
-import { cityCode, paramsOf, refuse, unavailable, wholeNumber } from '../home/params.ts';
+import { cityCode, paramsOf, refuse, unavailable, wholeNumber } from '../lib/params.ts';
 
 type HomeEndpoint = 'nearby' | 'hot' | 'guides' | 'bags';
 const endpoints: readonly HomeEndpoint[] = ['nearby', 'hot', 'guides', 'bags'];

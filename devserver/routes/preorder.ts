@@ -4,7 +4,7 @@ import { encryptedOpenid, param } from '../lib/guard.ts';
 import { error, ok } from '../lib/reply.ts';
 import { loadBags, type BagRecord } from '../home/homeCatalog.ts';
 import { boughtBy, clearPurchases, markBought } from '../home/purchases.ts';
-import { refuse } from '../home/params.ts';
+import { refuse } from '../lib/params.ts';
 
 // The pre-order of an album: "已经购买" for one the user owns, else a success whose `extral.money`
 // is the discount ("" for none).

@@ -1,22 +1,12 @@
-import { json, type DevRequest, type Reply, type Router } from '../router.ts';
-import { error, ok } from '../lib/reply.ts';
+import { json, type DevRequest, type Router } from '../router.ts';
+import { ok } from '../lib/reply.ts';
+import { refuse, unavailable, wholeNumber } from '../lib/params.ts';
 import { parseCondition } from '../catalog/condition.ts';
 import { positionOf } from '../catalog/geo.ts';
 import { loadShops, loadShopTypes, queryShops, type ShopRecord, type ShopSort, type ShopSortType } from '../catalog/shopCatalog.ts';
 
 const sortBys: readonly ShopSort[] = ['', 'distance', 'listens'];
 const sortTypes: readonly ShopSortType[] = ['DESC', 'asc', 'desc'];
-
-function refuse(message: string): Reply {
-  return error('40003', message);
-}
-
-function wholeNumber(text: string | undefined, fallback: number, max: number): number | undefined {
-  if (text === undefined) return fallback;
-  if (!/^\d{1,6}$/.test(text)) return undefined;
-  const n = Number(text);
-  return n >= 1 && n <= max ? n : undefined;
-}
 
 // Scenic-area list and its categories.
 export default function register(router: Router): void {
@@ -34,7 +24,7 @@ export default function register(router: Router): void {
     const q = req.method === 'GET' ? req.query : req.form;
     if (failNext > 0) {
       failNext--;
-      return error('50000', '服务暂不可用');
+      return unavailable();
     }
     const page = wholeNumber(q.page, 1, 100000);
     const rows = wholeNumber(q.rows, 20, 100);

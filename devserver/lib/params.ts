@@ -1,5 +1,5 @@
 import type { DevRequest, Reply } from '../router.ts';
-import { error } from '../lib/reply.ts';
+import { error } from './reply.ts';
 
 /** The request's parameters: the query of a GET, the form of a POST. */
 export function paramsOf(req: DevRequest): Record<string, string> {
