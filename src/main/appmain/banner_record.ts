@@ -2,12 +2,9 @@
 // truth value is read as its text; one of any other kind counts as absent, so a banner never
 // breaks the page.
 import { bannerinfo } from '../../model/bannerinfo.ts';
+import { isJsonMap as isMap } from '../../model/json.ts';
 
 const textKeys = ['imgurl', 'name', 'img', 'url'] as const;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The banner map with its text fields as texts or absent. */
 export function bannerMap(value: unknown): Record<string, unknown> {

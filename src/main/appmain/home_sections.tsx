@@ -1,5 +1,5 @@
 import type { MainState } from './main_state.ts';
-import type { JsonMap } from './nearby_paging.ts';
+import type { JsonMap } from '../../model/json.ts';
 import { NetImage } from '../../widget/NetImage.tsx';
 import holderBig from '../../../assets/images/image_holder_big.png';
 import holderNormal from '../../../assets/images/image_holder_normal.png';

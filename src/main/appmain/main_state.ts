@@ -25,11 +25,12 @@ import {
 } from '../../native/bridge.ts';
 import { locate } from './home_location.ts';
 import { parseCitySelection } from './city_selection.ts';
-import { emptyNearby, NearbyPaging, type JsonMap, type NearbyFields, type NearbyTicket } from './nearby_paging.ts';
+import { emptyNearby, NearbyPaging, type NearbyFields, type NearbyTicket } from './nearby_paging.ts';
 import { readScannedLink } from './scan_link.ts';
 import { bannerShopId } from './banner_link.ts';
 import { readVersionAnswer } from './version_answer.ts';
 import { homePages } from './home_pages.ts';
+import { isJsonMap as isMap, type JsonMap } from '../../model/json.ts';
 
 export interface MainFields extends NearbyFields {
   loaded: boolean;
@@ -65,10 +66,6 @@ const initialFields: MainFields = {
 };
 
 const orderDelayMs = 400;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function mapsIn(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap) : [];

@@ -2,7 +2,7 @@
 // shown and lets the next end of the list ask again (page 1 again after a failed page 1, since what
 // is shown may belong to the city before); a reply overtaken by a newer first page is dropped.
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap as isMap, type JsonMap } from '../../model/json.ts';
 
 export interface NearbyFields {
   /** Page of the nearby list last asked for. */
@@ -29,10 +29,6 @@ export const emptyNearby: NearbyFields = {
   notices: [],
   shops: [],
 };
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(data: JsonMap, key: string): unknown[] {
   const value = data[key];
