@@ -39,10 +39,11 @@ export function NetImage({ src, placeholder, fit = 'cover', className, style, al
     <span className={className} style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}>
       {!ready && <img src={placeholder} alt="" style={{ ...imageStyle, position: 'absolute', inset: 0 }} />}
       {url !== null && failed !== src && (
+        // 'inherit', not 'visible': a hidden tab or a covered page keeps its pictures hidden
         <img
           src={url}
           alt={alt}
-          style={{ ...imageStyle, visibility: ready ? 'visible' : 'hidden' }}
+          style={{ ...imageStyle, visibility: ready ? 'inherit' : 'hidden' }}
           onLoad={() => setLoaded(url)}
           onError={() => setFailed(src ?? null)}
         />
