@@ -38,7 +38,7 @@ describe('destination tab', () => {
     await expect.poll(() => zhejiang.locator('.addr-fold').textContent()).toBe('关闭更多');
     if (shots) {
       await expect
-        .poll(() => tab.locator('.addr-city-pic img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).style.visibility === 'visible' && (i as HTMLImageElement).complete).length), { timeout: 10000 })
+        .poll(() => tab.locator('.addr-city-pic img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).style.visibility === 'inherit' && (i as HTMLImageElement).complete).length), { timeout: 10000 })
         .toBeGreaterThanOrEqual(9);
       await page.screenshot({ path: `${shots}/chooser.png` });
     }

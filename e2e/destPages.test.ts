@@ -40,7 +40,7 @@ describe('scenic-area list', () => {
   }
   async function picturesLoaded(): Promise<void> {
     await expect
-      .poll(() => list().locator('.sl-card-pic img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).style.visibility === 'visible' && (i as HTMLImageElement).complete).length), { timeout: 10000 })
+      .poll(() => list().locator('.sl-card-pic img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).style.visibility === 'inherit' && (i as HTMLImageElement).complete).length), { timeout: 10000 })
       .toBeGreaterThanOrEqual(2);
   }
 
