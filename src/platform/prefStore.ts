@@ -1,6 +1,9 @@
 // The key-value preference store on @capacitor/preferences (localStorage in a browser).
 // Capacitor keeps texts only, so each value carries its kind as a prefix: see src/utils/pref.ts.
 import { Preferences } from '@capacitor/preferences';
+// The browser's implementation ships with the start-up code: the sign-in gate's first read
+// waits for it, and loaded on demand it would cost a round trip and a task before the tab bar.
+import '@capacitor/preferences/dist/esm/web.js';
 
 export type PrefValue = { kind: 'text'; value: string } | { kind: 'int'; value: number } | { kind: 'real'; value: number };
 
