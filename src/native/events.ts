@@ -3,7 +3,6 @@ import { config } from '../config.ts';
 import { dataIdOf } from '../model/dataId.ts';
 import { isJsonMap } from '../model/json.ts';
 import type { Chapter } from '../model/beans.ts';
-import { NetUtils } from '../utils/net_utils.ts';
 import { getOpenid, saveNowPlayIndex } from '../utils/pref.ts';
 import { receiveEvents } from './channel.ts';
 import {
@@ -57,6 +56,8 @@ export async function uploadPlaying(id: unknown): Promise<void> {
       const chapter = _nowPlayChapters[i];
       if (!matches(chapter, id)) continue;
       const openid = await getOpenid();
+      // The API client and its crypto load with the first report, not with the start-up code.
+      const { NetUtils } = await import('../utils/net_utils.ts');
       void NetUtils.NormalGet(`${config.apiBaseUrl}/app/uploadHotLevel.do`, {
         openid: openid ?? '',
         vid: chapter.objectId ?? '',
