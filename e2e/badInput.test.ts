@@ -102,11 +102,11 @@ async function waitForSpoiled(spoiled: Set<string>, paths: string[]): Promise<vo
   await expect.poll(() => paths.filter((p) => !spoiled.has(p)), { timeout: 10000 }).toEqual([]);
 }
 
-/** The province groups a "00000" reply with a `data.head` list puts on screen and into "addressinfo"; null for any other. */
+/** The province groups (maps only) a "00000" reply with a `data.head` list puts on screen and into "addressinfo"; null for any other. */
 function replyHead(bad: BadReply): unknown[] | null {
   const body = bad.body as { errcode?: unknown; data?: { head?: unknown } } | null;
   if (bad.status !== undefined || bad.raw !== undefined || body === null || typeof body !== 'object') return null;
-  return body.errcode === '00000' && Array.isArray(body.data?.head) ? body.data.head : null;
+  return body.errcode === '00000' && Array.isArray(body.data?.head) ? body.data.head.filter((g) => g !== null && typeof g === 'object') : null;
 }
 
 /** Whether `check` comes true within a few seconds. */
@@ -169,7 +169,7 @@ describe('malformed server replies', () => {
     await tab.locator('input[type="search"]').fill('苏州');
     await tab.locator('input[type="search"]').press('Enter');
     await waitForSpoiled(spoiled, ['/app/user/destination.api']);
-    await expect.poll(provinces).toBe(head ? head.filter((g) => g !== null && typeof g === 'object').length : 5);
+    await expect.poll(provinces).toBe(head ? head.length : 5);
     expect(await stored(page)).toEqual(head ? { ...before, addressinfo: encodePref({ kind: 'text', value: JSON.stringify(head) }) } : before);
 
     // the home tab's city button still opens the picker, whose back arrow closes it

@@ -107,7 +107,8 @@ describe('address chooser', () => {
 
   it('keeps list and stored copy on a failed or malformed reply', async () => {
     const full = [group('甲', 3)];
-    for (const reply of [{ errcode: '40001', message: '未知错误' }, { errcode: '00000', data: { head: 'x' } }, { errcode: '00000' }, 'garbage']) {
+    const junk = { errcode: '00000', data: { head: [null, 3, 'x'] } };
+    for (const reply of [{ errcode: '40001', message: '未知错误' }, { errcode: '00000', data: { head: 'x' } }, { errcode: '00000' }, 'garbage', junk]) {
       const h = harness({ mode: 0 }, { openid: 'o1', addressinfo: JSON.stringify(full) });
       const done = h.page._refresh();
       await h.settle();
@@ -116,6 +117,16 @@ describe('address chooser', () => {
       expect(h.page.state.groups).toEqual(full);
       expect(JSON.parse(h.prefs.addressinfo)).toEqual(full);
     }
+  });
+
+  it('stores and shows only the groups of a list that holds other entries too', async () => {
+    const h = harness({ mode: 0 }, { openid: 'o1', addressinfo: JSON.stringify([group('旧', 2)]) });
+    const done = h.page._refresh();
+    await h.settle();
+    h.posts[0].resolve(h.ok([null, group('甲', 1), 7]));
+    await done;
+    expect(h.page.state.groups).toEqual([group('甲', 1)]);
+    expect(JSON.parse(h.prefs.addressinfo)).toEqual([group('甲', 1)]);
   });
 
   it('still stores a full list that arrives after the picker closed', async () => {

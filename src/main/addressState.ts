@@ -72,8 +72,11 @@ export class addressState extends PageState<AddressFields> {
     if (reply.errcode !== '00000') return;
     const head = isJsonMap(reply.data) ? reply.data.head : undefined;
     if (!Array.isArray(head)) return;
-    this.setState({ groups: toGroups(head) });
-    const text = storedTextFor(name, head);
+    // Entries that are not groups are dropped; a list of nothing but such entries changes nothing.
+    const groups = head.filter(isJsonMap);
+    if (groups.length === 0 && head.length > 0) return;
+    this.setState({ groups: toGroups(groups) });
+    const text = storedTextFor(name, groups);
     if (text !== null) void this.deps.setString(ADDRESS_INFO_KEY, text).catch(() => false);
   }
 
