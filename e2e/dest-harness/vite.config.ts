@@ -1,12 +1,5 @@
 // Builds the scenic-area list's test page into a folder of the test's choice.
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { harnessConfig } from '../support/harnessConfig.ts';
 
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  envDir: fileURLToPath(new URL('../..', import.meta.url)),
-  plugins: [react()],
-  publicDir: false,
-  build: { sourcemap: false, target: 'es2022' },
-});
+export default harnessConfig(import.meta.url, { plugins: [react()] });

@@ -1,10 +1,4 @@
 // Builds the core services' test page into a folder of the test's choice.
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { harnessConfig } from '../support/harnessConfig.ts';
 
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  envDir: fileURLToPath(new URL('../..', import.meta.url)),
-  publicDir: false,
-  build: { sourcemap: false, target: 'es2022' },
-});
+export default harnessConfig(import.meta.url);
