@@ -1,5 +1,5 @@
 // Seed data of the home tab and the queries its endpoints answer.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { rootDir } from '../env.ts';
 import { distanceMetres, type Position } from '../catalog/geo.ts';
@@ -35,7 +35,12 @@ function fixture<T>(name: string): T {
 
 export const loadHome = (): HomeSeed => fixture<HomeSeed>('home.json');
 export const loadGuides = (): GuideRecord[] => fixture<GuideRecord[]>('guides.json');
-export const loadBags = (): BagRecord[] => fixture<BagRecord[]>('bags.json');
+/** The album catalogue: bags.json, then each area's own bags-<area>.json, so areas add albums without touching one file. */
+export const loadBags = (): BagRecord[] =>
+  readdirSync(path.join(rootDir, 'devserver', 'fixtures'))
+    .filter((name) => /^bags-[\w-]+\.json$/.test(name))
+    .sort()
+    .reduce((all, name) => all.concat(fixture<BagRecord[]>(name)), fixture<BagRecord[]>('bags.json'));
 
 /** "0" (or nothing) is the whole country; any other code one city. */
 export function inCity<T extends { citycode: string }>(items: readonly T[], code: string): T[] {
