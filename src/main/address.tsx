@@ -7,8 +7,8 @@ import { useRoute } from '../widget/navigator/RouteContext.ts';
 import { usePageState } from '../widget/usePageState.ts';
 import { addressDeps, addressState, MODE_PICKER } from './addressState.ts';
 import { foldLabel, groupCities, isFoldable, shownCities, textOf, type DestinationGroup } from './destinationGroups.ts';
-import { PullToRefresh } from './PullToRefresh.tsx';
-import { TitleBar } from './TitleBar.tsx';
+import { PullToRefresh } from '../widget/PullToRefresh.tsx';
+import { TitleBar } from '../widget/TitleBar.tsx';
 import './address.css';
 
 export interface AddressPageProps {

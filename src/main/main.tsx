@@ -3,7 +3,7 @@ import type { RequestApiCallback } from '../page/requestApi.ts';
 import { MainState } from './appmain/main_state.ts';
 import { HomeAppBar } from './appmain/home_appbar.tsx';
 import { HomeBody } from './appmain/home_sections.tsx';
-import { RingSpinner } from './RingSpinner.tsx';
+import { RingSpinner } from '../widget/RingSpinner.tsx';
 import './main.css';
 
 export interface MainAppPageProps {

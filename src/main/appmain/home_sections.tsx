@@ -10,7 +10,7 @@ import spotsPicture from '../../../assets/images/main_grid_spotnum.png';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
 import { NoticeRow } from './notice_row.tsx';
-import { PullToRefresh } from '../PullToRefresh.tsx';
+import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
 import { getName } from './shop_name.ts';
 import './home_sections.css';
 

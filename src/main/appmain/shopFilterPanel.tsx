@@ -1,5 +1,5 @@
 import type { DictBean } from '../../model/DictBean.ts';
-import { RingSpinner } from '../RingSpinner.tsx';
+import { RingSpinner } from '../../widget/RingSpinner.tsx';
 import { levelChoices } from './shopFilterChoice.ts';
 import type { shopListState } from './shopListState.ts';
 
