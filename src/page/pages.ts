@@ -11,3 +11,11 @@ export const bagDownLoad = lazy(() => import('../main/appmain/voicebag/bagDownLo
 export const appBuy = lazy(() => import('../main/appmain/voicebag/appBuy.tsx').then((m) => ({ default: m.appBuy })));
 export const historySearch = lazy(() => import('../main/appmain/historySearch.tsx').then((m) => ({ default: m.historySearch })));
 export const login = lazy(() => import('../login/login.tsx').then((m) => ({ default: m.login })));
+export const voicebagShare = lazy(() => import('../main/appmain/voicebag/voicebagShare.tsx').then((m) => ({ default: m.voicebagShare })));
+export const exceptional = lazy(() => import('../main/appmain/voicebag/exceptional.tsx').then((m) => ({ default: m.exceptional })));
+export const comment = lazy(() => import('../main/appmain/voicebag/comment.tsx').then((m) => ({ default: m.comment })));
+export const allComment = lazy(() => import('../main/appmain/voicebag/allcomment.tsx').then((m) => ({ default: m.allComment })));
+export const cardMine = lazy(() => import('../main/appmine/cardMine.tsx').then((m) => ({ default: m.cardMine })));
+export const focusMine = lazy(() => import('../main/appmine/focusMine.tsx').then((m) => ({ default: m.focusMine })));
+export const editmine = lazy(() => import('../main/appmine/editmine.tsx').then((m) => ({ default: m.editmine })));
+export const suggestMine = lazy(() => import('../main/appmine/suggestMine.tsx').then((m) => ({ default: m.suggestMine })));
