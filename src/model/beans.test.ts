@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Book, Chapter, PlayList, User } from './beans.ts';
 import { bannerinfo } from './bannerinfo.ts';
-import { canonicalInt32, dataIdOf, textHash } from './dataId.ts';
+import { canonicalId, dataIdOf, textHash } from './dataId.ts';
 import { DictBean } from './DictBean.ts';
 import { ImageBean } from './ImageBean.ts';
 
@@ -66,18 +66,20 @@ describe('dataId', () => {
   test.each([
     ['0', 0],
     ['42', 42],
-    ['-7', -7],
     ['2147483647', 2147483647],
-    ['-2147483648', -2147483648],
-  ])('a canonical 32-bit id %s is its own dataId', (text, id) => {
-    expect(canonicalInt32(text)).toBe(id);
+  ])('a canonical id %s from 0 to 2^31-1 is its own dataId', (text, id) => {
+    expect(canonicalId(text)).toBe(id);
     expect(dataIdOf(text)).toBe(id);
   });
 
-  test.each(['007', '+5', '-0', '2147483648', '1e3', '4.0', ' 5', 'abc', ''])('%j falls back to the hash', (text) => {
-    expect(canonicalInt32(text)).toBeUndefined();
-    expect(dataIdOf(text)).toBe(textHash(text));
-  });
+  test.each(['-5', '-7', '-2147483648', '007', '+5', '-0', '2147483648', '1e3', '4.0', ' 5', 'abc', ''])(
+    '%j takes the hash, never a negative dataId',
+    (text) => {
+      expect(canonicalId(text)).toBeUndefined();
+      expect(dataIdOf(text)).toBe(textHash(text));
+      expect(dataIdOf(text)).toBeGreaterThanOrEqual(0);
+    },
+  );
 
   test('the hash is stable, non-negative and within 31 bits', () => {
     for (const text of ['abc', '章节-1', '007', '']) {

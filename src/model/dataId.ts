@@ -1,15 +1,15 @@
-// The id a chapter carries in the host's queue. A chapter id that is a plain 32-bit whole number is
-// its own dataId, so a queue restored from the host (whose chapters carry the dataId as their id)
+// The id a chapter carries in the host's queue, never negative. A chapter id that is a plain
+// whole number from 0 to 2^31-1 is its own dataId, so a queue restored from the host (whose chapters carry the dataId as their id)
 // still names the same chapters, and the listen report sends the right id. Other ids get a
 // stable 31-bit FNV-1a hash of their UTF-8 bytes.
 
-const int32Min = -(2 ** 31);
-const int32Max = 2 ** 31 - 1;
+const int31Max = 2 ** 31 - 1;
 
-export function canonicalInt32(text: string): number | undefined {
-  if (!/^-?\d+$/.test(text)) return undefined;
+/** The value of a text that is the canonical decimal of a whole number from 0 to 2^31-1. */
+export function canonicalId(text: string): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
   const value = Number(text);
-  if (String(value) !== text || value < int32Min || value > int32Max) return undefined;
+  if (String(value) !== text || value > int31Max) return undefined;
   return value;
 }
 
@@ -23,5 +23,5 @@ export function textHash(text: string): number {
 }
 
 export function dataIdOf(objectId: string): number {
-  return canonicalInt32(objectId) ?? textHash(objectId);
+  return canonicalId(objectId) ?? textHash(objectId);
 }

@@ -57,21 +57,22 @@ function listener(name: string, log: string[]) {
 describe('channel', () => {
   test('a subscription made before any host moves to the host once installed, and to a later one', async () => {
     vi.resetModules();
-    const channel = await import('./channel.ts');
-    const heard: unknown[] = [];
-    const stop = channel.receiveEvents((e) => heard.push(e), () => undefined);
-    await expect(channel.invokeMethod('playerPlay')).rejects.toThrow(/no native host/);
+    const fresh = await import('./bridge.ts');
+    const log: string[] = [];
+    fresh.addScannerResultListenner(listener('page', log));
+    const stop = fresh.subscribeNativeEvents();
+    await expect(fresh.channelPlayerPlay()).resolves.toBe(false);
     const first = new ScriptedHost();
-    channel.setChannelTransport(first);
-    first.emit('a');
+    fresh.setChannelTransport(first);
+    first.emit({ type: 'scanner', status: 'a' });
     const second = new ScriptedHost();
-    channel.setChannelTransport(second);
-    first.emit('lost');
-    second.emit('b');
+    fresh.setChannelTransport(second);
+    first.emit({ type: 'scanner', status: 'lost' });
+    second.emit({ type: 'scanner', status: 'b' });
     stop();
     stop();
-    second.emit('after');
-    expect(heard).toEqual(['a', 'b']);
+    second.emit({ type: 'scanner', status: 'after' });
+    expect(log).toEqual(['page.scan:a', 'page.scan:b']);
     expect(second.listening).toEqual([]);
   });
 
@@ -535,11 +536,15 @@ describe('malformed events', () => {
     ['ios progress without percent', { type: 'player', status: 'onPlayProgress_ios' }],
     ['a status that is not a text', { type: 'player', status: 7 }],
     ['a scanner event without its text', { type: 'scanner' }],
+    ['a chapter switch with a text id', { type: 'player', status: 'onSoundSwitch', id: '11' }],
+    ['a download event with a text percent', { type: 'download', id: 57, status: 'onDownLoadProcess', percent: '5' }],
+    ['a download event with a list as its album id', { type: 'download', id: [57], status: 'onDownLoadEnd' }],
   ])('%s writes the exception line and tells no listener', (_name, event) => {
     const log: string[] = [];
     const page = listener('page', log);
     bridge.addEventChannelListener(page);
     bridge.addScannerResultListenner(page);
+    bridge.addDownLoadListenner(page);
     expect(() => host.emit(event)).not.toThrow();
     expect(lines.filter((l) => l.startsWith('_onEvent exception:'))).toHaveLength(1);
     expect(log).toEqual([]);
@@ -574,9 +579,13 @@ describe('malformed events', () => {
     expect(lines).toContain('_onEvent exception:Error: view');
   });
 
-  test('an error on the event channel is written, not thrown', () => {
-    expect(() => host.emitError(new Error('channel down'))).not.toThrow();
-    expect(lines).toContain('_onEvent exception:Error: channel down');
+  test('an error on the event channel writes the start-up line without the error, and events still arrive', () => {
+    const log: string[] = [];
+    bridge.addScannerResultListenner(listener('page', log));
+    expect(() => host.emitError(new Error('channel down: secret-arg'))).not.toThrow();
+    expect(lines).toEqual(['error---------------------------------']);
+    host.emit({ type: 'scanner', status: 'after' });
+    expect(log).toEqual(['page.scan:after']);
   });
 });
 
@@ -590,7 +599,10 @@ describe('getTimeStr', () => {
     [600, '10:00'],
     [3599, '59:59'],
     [6000, '100:00'],
-  ])('%i seconds give %s', (seconds, text) => {
+    [-5, '00:00'],
+    [-61, '00:00'],
+    [61.9, '01:01'],
+  ])('%d seconds give %s', (seconds, text) => {
     expect(bridge.getTimeStr(seconds)).toBe(text);
   });
 

@@ -32,6 +32,7 @@ export {
   type DownLoadListenner,
   type PlayerEvent,
   type DownloadEvent,
+  type ScannerEvent,
 } from './listeners.ts';
 export {
   channelPlayerPlay,

@@ -28,6 +28,18 @@ function wholeNumber(event: Record<string, unknown>, key: string): number {
   return value;
 }
 
+const numberFields = ['now', 'all', 'percent', 'id'] as const;
+
+/** The event's numeric fields, where present, are numbers; anything else is a malformed event. */
+function checkNumbers(event: Record<string, unknown>): void {
+  for (const key of numberFields) {
+    const value = event[key];
+    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) {
+      throw new TypeError(`"${key}" is not a number`);
+    }
+  }
+}
+
 function guarded(label: string, run: () => void): void {
   try {
     run();
@@ -79,6 +91,7 @@ export function downLoadResult(event: DownloadEvent): void {
 function onPlayerEvent(map: Record<string, unknown>): void {
   const status = map.status;
   if (typeof status !== 'string') throw new TypeError('"status" is not a text');
+  checkNumbers(map);
   const event: PlayerEvent = { ...map, type: 'player', status };
   switch (status) {
     case 'onPlayProgress': {
@@ -125,16 +138,22 @@ export function _onEvent(text: unknown): void {
         if (typeof event.status !== 'string') throw new TypeError('the scanned text is not a text');
         scanResult(event.status);
         break;
-      case 'download':
-        downLoadResult({ ...event, type: 'download' });
+      case 'download': {
+        checkNumbers(event);
+        if (event.status !== undefined && typeof event.status !== 'string') throw new TypeError('"status" is not a text');
+        downLoadResult({ ...event, type: 'download' } as DownloadEvent);
         break;
+      }
     }
   } catch (error) {
     console.log(`_onEvent exception:${String(error)}`);
   }
 }
 
-/** Subscribes the dispatcher to the host's event channel; answers the unsubscribe. */
+/**
+ * Subscribes the dispatcher to the host's event channel; answers the unsubscribe. A channel error
+ * is not logged itself (it may carry what the host was handed), and the subscription stays.
+ */
 export function subscribeNativeEvents(): () => void {
-  return receiveEvents(_onEvent, (error) => console.log(`_onEvent exception:${String(error)}`));
+  return receiveEvents(_onEvent, () => console.log('error---------------------------------'));
 }

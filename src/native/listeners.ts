@@ -4,12 +4,30 @@
 export interface PlayerEvent {
   type: 'player';
   status: string;
+  now?: number;
+  all?: number;
+  /** progress from 0 to 1 ("onPlayProgress_ios") */
+  percent?: number;
+  /** the `dataId` of the queue item concerned */
+  id?: number;
   [key: string]: unknown;
 }
 
-/** A decoded "download" event: `id` the album, `status`, `now`, `all` and `percent` as the host sends them. */
+/** A decoded "scanner" event: `status` is the scanned text. */
+export interface ScannerEvent {
+  type: 'scanner';
+  status: string;
+  [key: string]: unknown;
+}
+
+/** A decoded "download" event of album `id`: chapter `now` of `all` at `percent` (0 to 100). */
 export interface DownloadEvent {
   type: 'download';
+  status?: string;
+  id?: number;
+  now?: number;
+  all?: number;
+  percent?: number;
   [key: string]: unknown;
 }
 

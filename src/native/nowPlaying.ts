@@ -59,7 +59,8 @@ function twoDigits(n: number): string {
 export function getTimeStr(seconds: number | null | undefined): string {
   try {
     if (typeof seconds !== 'number' || !Number.isFinite(seconds)) throw new TypeError(`not a number: ${String(seconds)}`);
-    const whole = Math.trunc(seconds);
+    // A position before the start (a host's negative value) shows as the start.
+    const whole = Math.max(0, Math.trunc(seconds));
     return `${twoDigits(Math.trunc(whole / 60))}:${twoDigits(whole % 60)}`;
   } catch (error) {
     console.log('getTimeStr exception: ' + String(error));

@@ -70,7 +70,7 @@ export class WebHost implements ChannelTransport {
       const bag = jsonText(args, 'bag');
       const { parseBagRequest } = await import('./download/albumDownloads.ts');
       const request = parseBagRequest(bag, location.href);
-      (await this.downloads()).start(request);
+      await (await this.downloads()).start(request);
       return 'true';
     },
     checkDownLoad: async (args) => {

@@ -14,8 +14,9 @@ export class AlbumDownloads {
     this.downloader = new Downloader(events);
   }
 
-  start(request: BagRequest): void {
-    this.downloader.start(request);
+  /** Fails when the download can't start; then nothing of it is stored. */
+  start(request: BagRequest): Promise<void> {
+    return this.downloader.start(request);
   }
 
   /** Complete only when the download has ended and holds `size` chapters. */

@@ -35,6 +35,10 @@ function albumKey(bagId: number): string {
   return new URL(`/__webhost/bag/${bagId}/album.json`, location.origin).href;
 }
 
+export async function albumExists(bagId: number): Promise<boolean> {
+  return storage().has(cacheName(bagId));
+}
+
 export async function openAlbum(bagId: number): Promise<Cache> {
   return storage().open(cacheName(bagId));
 }
@@ -45,7 +49,7 @@ export async function writeAlbum(cache: Cache, album: StoredAlbum): Promise<void
 
 /** The album's record, without creating a cache for an album never downloaded. */
 export async function readAlbum(bagId: number): Promise<StoredAlbum | undefined> {
-  if (!(await storage().has(cacheName(bagId)))) return undefined;
+  if (!(await albumExists(bagId))) return undefined;
   const cache = await openAlbum(bagId);
   const reply = await cache.match(albumKey(bagId));
   if (!reply) return undefined;

@@ -4,7 +4,7 @@
 import { logHostFailure } from '../hostLog.ts';
 import type { HostEvents } from '../hostEvents.ts';
 import type { BagRequest } from './bagRequest.ts';
-import { hasChapter, openAlbum, writeAlbum } from './bagStore.ts';
+import { albumExists, deleteAlbum, hasChapter, openAlbum, writeAlbum, type StoredAlbum } from './bagStore.ts';
 
 const retryDelaysMs = [500, 1500];
 const percentStep = 5;
@@ -53,18 +53,33 @@ export class Downloader {
     return this.running.has(bagId);
   }
 
-  /** Starts the album's download unless it already runs; progress and the end arrive as events. */
-  start(request: BagRequest): void {
+  /**
+   * Starts the album's download unless it already runs; progress and the end arrive as events.
+   * Settles once the album's record is stored, and fails (leaving nothing stored) when it can't be.
+   */
+  async start(request: BagRequest): Promise<void> {
     if (this.running.has(request.id)) return;
     const controller = new AbortController();
     this.running.set(request.id, controller);
-    this.run(request, controller.signal)
+    const finished = () => {
+      if (this.running.get(request.id) === controller) this.running.delete(request.id);
+    };
+    const album: StoredAlbum = { bagid: request.id, name: request.name, chapters: request.list, time: Date.now() };
+    let cache: Cache;
+    try {
+      cache = await this.begin(album);
+    } catch (error) {
+      finished();
+      throw error;
+    }
+    void this.run(request, album, cache, controller.signal)
       .catch((error: unknown) => {
-        if (!controller.signal.aborted) logHostFailure('download failed', error);
+        if (controller.signal.aborted) return;
+        logHostFailure('download failed', error);
+        // The page waits for the end to ask whether the album is whole; it then learns it isn't.
+        this.events.download({ id: request.id, status: 'onDownLoadEnd', now: Math.max(request.list.length - 1, 0), all: request.list.length, percent: 100 });
       })
-      .finally(() => {
-        if (this.running.get(request.id) === controller) this.running.delete(request.id);
-      });
+      .finally(finished);
   }
 
   /** Stops the album's download, if one runs. */
@@ -73,11 +88,21 @@ export class Downloader {
     this.running.delete(bagId);
   }
 
-  private async run(request: BagRequest, signal: AbortSignal): Promise<void> {
-    const cache = await openAlbum(request.id);
+  /** Opens the album's cache and stores its record; a cache made here is removed again on failure. */
+  private async begin(album: StoredAlbum): Promise<Cache> {
+    const existed = await albumExists(album.bagid);
+    try {
+      const cache = await openAlbum(album.bagid);
+      await writeAlbum(cache, album);
+      return cache;
+    } catch (error) {
+      if (!existed) await deleteAlbum(album.bagid).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async run(request: BagRequest, album: StoredAlbum, cache: Cache, signal: AbortSignal): Promise<void> {
     const all = request.list.length;
-    const album = { bagid: request.id, name: request.name, chapters: request.list, time: Date.now() };
-    await writeAlbum(cache, album);
     for (let now = 0; now < all; now++) {
       const { url } = request.list[now];
       const progress = (percent: number) => this.events.download({ id: request.id, status: 'onDownLoadProcess', now, all, percent });
