@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     environment: 'node',
     testTimeout: 15000,
+    // The app logs freely; a passing test's lines would bury the failure that matters.
+    silent: 'passed-only',
   },
 });
