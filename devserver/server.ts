@@ -9,6 +9,8 @@ import { safeJoin, sendFile } from './static.ts';
 
 export interface DevServerOptions {
   port?: number;
+  /** The address to listen on; loopback unless told otherwise (0.0.0.0 opens it to the network). */
+  host?: string;
   /** Mounts /__test/ endpoints: reset, the requests received, and those the route modules add. */
   testMode?: boolean;
   /** The built app; defaults to dist/. */
@@ -56,6 +58,12 @@ function send(res: http.ServerResponse, reply: Reply): void {
     ...reply.headers,
   });
   res.end(reply.body);
+}
+
+/** How this machine reaches a server listening on `host`: a wildcard address is reached on loopback. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -120,10 +128,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  const host = options.host || '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${urlHost(host)}:${port}`,
     router,
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chooseEncoding, encodings, isCompressible, type Encoding } from './compression.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,22 +28,43 @@ export function safeJoin(dir: string, rel: string): string | undefined {
   return full === dir || full.startsWith(dir + path.sep) ? full : undefined;
 }
 
-/** Sends a file, honouring a single byte range so audio can seek. Answers false when there is no such file. */
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<boolean> {
-  let stat;
+async function isFile(file: string): Promise<boolean> {
   try {
-    stat = await fs.stat(file);
+    return (await fs.stat(file)).isFile();
   } catch {
     return false;
   }
-  if (!stat.isFile()) return false;
+}
+
+/** The compressed copies made at build time that lie beside `file`. */
+async function variantsOf(file: string): Promise<Encoding[]> {
+  const found: Encoding[] = [];
+  for (const encoding of encodings) if (await isFile(file + encoding.suffix)) found.push(encoding);
+  return found;
+}
+
+/**
+ * Sends a file: a compressed copy where the browser accepts one, else the file itself, honouring a
+ * single byte range so audio can seek. Answers false when there is no such file.
+ */
+export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<boolean> {
+  if (!(await isFile(file))) return false;
   const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const data = await fs.readFile(file);
   const headers: Record<string, string> = {
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
     'Cache-Control': file.endsWith('index.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
   };
+  if (isCompressible(file)) headers.Vary = 'Accept-Encoding';
+  // A range counts bytes of the file itself, so a ranged request always gets those.
+  const encoding = req.headers.range ? undefined : chooseEncoding(req.headers['accept-encoding'], await variantsOf(file));
+  if (encoding) {
+    const packed = await fs.readFile(file + encoding.suffix);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding.name, 'Content-Length': String(packed.length) });
+    res.end(req.method === 'HEAD' ? undefined : packed);
+    return true;
+  }
+  const data = await fs.readFile(file);
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
     const size = data.length;

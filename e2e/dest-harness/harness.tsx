@@ -1,13 +1,12 @@
 // A test page that opens the scenic-area list (with the position from the query) or the destination
 // chooser (`?page=address&mode=…`) the way the shell does, and shows what they close with and fire.
 import { createRoot } from 'react-dom/client';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import { address } from '../../src/main/address.tsx';
 import { shopList } from '../../src/main/appmain/shopList.tsx';
 import { BRouter } from '../../src/utils/BRouter.ts';
 import { applyColorVariables } from '../../src/utils/colors.ts';
 import { eventBus } from '../../src/utils/eventBus.ts';
-import { startImageCacheAfterFirstScreen } from '../../src/widget/imageCache/cachedImageUrl.ts';
 import { AppNavigator } from '../../src/widget/navigator/AppNavigator.ts';
 import { NavigatorView } from '../../src/widget/navigator/NavigatorView.tsx';
 import { useNavigator } from '../../src/widget/navigator/RouteContext.ts';
@@ -34,7 +33,6 @@ function Launcher() {
     setResult('open');
     void BRouter.gotoOthers(navigator, page).then((r) => setResult(`closed:${r ?? 'none'}`));
   };
-  useEffect(() => startImageCacheAfterFirstScreen(), []);
   return (
     <div style={{ padding: 20 }}>
       <button type="button" id="open" onClick={open}>

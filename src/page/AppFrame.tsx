@@ -4,7 +4,6 @@ import { rootNavigator } from '../widget/navigator/rootNavigator.ts';
 import { RootRoute } from '../widget/navigator/routes.ts';
 import { installBackKey } from '../widget/navigator/backKey.ts';
 import { ToastLayer } from '../widget/ToastLayer.tsx';
-import { startImageCacheAfterFirstScreen } from '../widget/imageCache/cachedImageUrl.ts';
 import { MainPage } from './MainPage.tsx';
 import './app.css';
 
@@ -14,7 +13,6 @@ rootNavigator.pushRoute(new RootRoute(<MainPage />));
 export function AppFrame() {
   useEffect(() => {
     installBackKey(rootNavigator);
-    startImageCacheAfterFirstScreen();
   }, []);
   return (
     <div className="app-frame">

@@ -1,4 +1,5 @@
-// The picture cache loads after the first screen; pictures asked for before wait for it.
+// The picture cache (a worker with SQLite in wasm) loads only once a screen shows network pictures,
+// when the browser is next idle, so the first screen's bytes and work are its own; pictures wait for it.
 type CacheModule = typeof import('./imageCache.ts');
 
 let startCache: (() => void) | undefined;
@@ -13,8 +14,7 @@ const cacheModule = new Promise<CacheModule | undefined>((resolve) => {
   };
 });
 
-/** Called once the first screen is up. */
-export function startImageCacheAfterFirstScreen(): void {
+function startWhenIdle(): void {
   const start = startCache;
   startCache = undefined;
   if (!start) return;
@@ -34,6 +34,7 @@ function cacheable(src: string): boolean {
 /** The address to show for a network picture: its cached copy where the cache can serve it. */
 export async function cachedImageUrl(src: string): Promise<string> {
   if (!cacheable(src)) return src;
+  startWhenIdle();
   const cache = await cacheModule;
   return cache ? cache.imageUrl(new URL(src, location.href).href) : src;
 }
