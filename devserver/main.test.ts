@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { rootDir } from './env.ts';
 
 /** Runs `npm start`'s server with `env` and answers the address it prints; stops it afterwards. */
-async function withServer(env: Record<string, string>, use: (url: string) => Promise<void>): Promise<void> {
+async function withServer(env: Record<string, string>, check: (url: string) => Promise<void>): Promise<void> {
   const child = spawn(process.execPath, [path.join(rootDir, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts'], {
     cwd: rootDir,
     env: { ...process.env, PORT: '0', ...env },
@@ -20,7 +20,7 @@ async function withServer(env: Record<string, string>, use: (url: string) => Pro
       });
       child.once('exit', (code) => reject(new Error(`server ended with ${code}: ${out}`)));
     });
-    await use(url);
+    await check(url);
   } finally {
     child.kill();
   }
