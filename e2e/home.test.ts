@@ -141,11 +141,11 @@ describe('home tab', () => {
 
   it('a city picked on the destination tab switches to the home tab, which reloads for it', async () => {
     await openHome();
-    await page.getByRole('tab', { name: 'tab, 2 of 4' }).click();
+    await page.getByRole('tab', { name: '目的地' }).click();
     const tab = page.locator('[data-tab="1"] [data-page="address"]');
     await tab.waitFor();
     await tab.getByRole('button', { name: '成都' }).click();
-    await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label')).toBe('tab, 1 of 4');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页');
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('成都');
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(2);
     expect(await page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('都江堰');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 const tabBar = '[data-testid="tab-bar"]';
 
@@ -25,7 +26,11 @@ describe('app shell', () => {
     await page.goto(`${session.server.url}/`);
     await page.locator(tabBar).waitFor();
     expect(await tabTitles(page)).toEqual(['首页', '目的地', '发现', '我的']);
-    expect(await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label')).toBe('tab, 1 of 4');
+    // Screen readers keep the position from the tab role, its set size and position; the name is the title.
+    const selected = page.getByRole('tab', { selected: true });
+    expect(await selected.innerText()).toBe('首页');
+    expect([await selected.getAttribute('aria-posinset'), await selected.getAttribute('aria-setsize')]).toEqual(['1', '4']);
+    await expectAccessible(page, 'the tab shell on the home tab');
 
     // Only the home tab is built at start.
     const builtTabs = () => page.locator('[data-tab]').evaluateAll((tabs) => tabs.map((t) => t.childElementCount > 0));
@@ -40,10 +45,10 @@ describe('app shell', () => {
       scroller.scrollTop = 120;
       return scroller.scrollTop;
     });
-    await page.getByRole('tab', { name: 'tab, 4 of 4' }).click();
-    await page.getByRole('tab', { name: 'tab, 3 of 4' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '发现' }).click();
     expect(await builtTabs()).toEqual([true, false, true, true]);
-    await page.getByRole('tab', { name: 'tab, 1 of 4' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
     const kept = await page.locator('[data-tab="0"]').evaluate((tab) => ({
       probe: (tab.firstElementChild as HTMLElement & { probe?: number }).probe,
       scroll: tab.querySelector<HTMLElement>('[data-probe-scroll]')?.scrollTop ?? -1,

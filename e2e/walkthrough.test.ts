@@ -14,7 +14,7 @@ describe('walking through the tabs', () => {
     context = opened.context;
     const { page } = opened;
     await page.goto('/');
-    await page.getByRole('tab', { name: 'tab, 2 of 4' }).click();
+    await page.getByRole('tab', { name: '目的地' }).click();
     const chooser = page.locator('[data-tab="1"]');
     // loaded city pictures are those no placeholder lies over
     const loaded = () =>
@@ -22,7 +22,7 @@ describe('walking through the tabs', () => {
     const seen = () => chooser.locator('.addr-city-pic img').evaluateAll((imgs) => imgs.filter((img) => getComputedStyle(img).visibility !== 'hidden').length);
     await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(5);
     expect(await seen()).toBeGreaterThan(5);
-    await page.getByRole('tab', { name: 'tab, 1 of 4' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
     await expect.poll(() => chooser.evaluate((tab) => getComputedStyle(tab).visibility)).toBe('hidden');
     expect(await seen()).toBe(0);
   });

@@ -5,6 +5,7 @@ import { MyTabBarState, type NowPlayingPort } from './MyTabBarState.ts';
 import { outlinePaths } from './LinePainter.ts';
 import { colors } from '../utils/colors.ts';
 import scanMain from '../../assets/images/scan_main.png';
+import { tappable } from '../widget/tappable.ts';
 import './myTabBar.css';
 
 export interface TabItem {
@@ -73,11 +74,11 @@ export function MyTabBar(props: MyTabBarProps) {
       <div
         key={i}
         className="tb-item"
-        role="tab"
+        {...tappable(() => onTap?.(i), 'tab')}
         aria-selected={active}
-        aria-label={`tab, ${i + 1} of ${items.length}`}
+        aria-setsize={items.length}
+        aria-posinset={i + 1}
         style={{ color: active ? activeColor : inactiveColor, fontSize: 10 }}
-        onClick={() => onTap?.(i)}
       >
         <span className="tb-icon" style={{ fontSize: iconSize }}>
           {active ? items[i].activeIcon : items[i].icon}
@@ -87,20 +88,18 @@ export function MyTabBar(props: MyTabBarProps) {
     );
   };
   return (
-    <nav className="tb-frame" role="tablist" data-testid="tab-bar">
+    <nav className="tb-frame" data-testid="tab-bar">
       <Outline />
-      <div className="tb-band">
-        {items.map((_, i) => (
-          i === 1 ? [item(i), (
-            <div key="disc" className="tb-disc-slot" data-testid="disc" onClick={() => page.onDiscTap(onScan)}>
-              <span className="tb-disc-block" />
-              <span className={disc.turning ? 'tb-disc tb-turning' : 'tb-disc'} data-turning={disc.turning}>
-                <NetImage className="tb-cover" src={disc.cover} placeholder={scanMain} />
-              </span>
-            </div>
-          )] : item(i)
-        ))}
+      <div className="tb-band" role="tablist">
+        {items.map((_, i) => (i === 1 ? [item(i), <span key="disc" className="tb-disc-slot" aria-hidden="true" />] : item(i)))}
       </div>
+      {/* Laid over its slot in the band, outside the tab list, which holds tabs only. */}
+      <button type="button" className="tb-disc-button" data-testid="disc" aria-label="正在播放" onClick={() => page.onDiscTap(onScan)}>
+        <span className="tb-disc-block" />
+        <span className={disc.turning ? 'tb-disc tb-turning' : 'tb-disc'} data-turning={disc.turning}>
+          <NetImage className="tb-cover" src={disc.cover} placeholder={scanMain} />
+        </span>
+      </button>
       <div className="tb-inset" />
     </nav>
   );

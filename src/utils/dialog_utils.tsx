@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { usePageState } from '../widget/usePageState.ts';
 import { useRoute } from '../widget/navigator/RouteContext.ts';
 import { DialogRoute } from '../widget/navigator/routes.ts';
@@ -25,9 +25,10 @@ export interface NetErrorDialogProps {
 export function NetErrorDialog({ text, outsideDismiss = false, needDismiss = true }: NetErrorDialogProps) {
   const route = useRoute();
   const page = usePageState(() => new TimedDialogState(route, outsideDismiss, needDismiss));
+  const textId = useId();
   return (
-    <div className="dlg-box dlg-msg" role="alertdialog" onClick={() => page.onBodyTap()}>
-      <div className="dlg-text">{text}</div>
+    <div className="dlg-box dlg-msg" role="alertdialog" aria-modal="true" aria-labelledby={textId} onClick={() => page.onBodyTap()}>
+      <div className="dlg-text" id={textId}>{text}</div>
       <div className="dlg-line" />
       <button type="button" className="dlg-button" onClick={(e) => { e.stopPropagation(); page._dismissDialog(); }}>
         确  定
@@ -46,9 +47,10 @@ export interface NetTipDialogProps {
 export function NetTipDialog({ text, outsideDismiss = false, sureCallback, needDismiss = true }: NetTipDialogProps) {
   const route = useRoute();
   const page = usePageState(() => new TipDialogState(route, outsideDismiss, needDismiss, sureCallback));
+  const textId = useId();
   return (
-    <div className="dlg-box dlg-msg" role="alertdialog" onClick={() => page.onBodyTap()}>
-      <div className="dlg-text">{text}</div>
+    <div className="dlg-box dlg-msg" role="alertdialog" aria-modal="true" aria-labelledby={textId} onClick={() => page.onBodyTap()}>
+      <div className="dlg-text" id={textId}>{text}</div>
       <div className="dlg-line" />
       <div className="dlg-row">
         <button type="button" className="dlg-button" onClick={(e) => { e.stopPropagation(); page._sureDialog(); }}>
@@ -75,7 +77,7 @@ export function NetLoadingDialog<T>({ loadingText = 'loading...', outsideDismiss
   const route = useRoute();
   const page = usePageState(() => new LoadingDialogState(route, outsideDismiss, requestCallBack, resultCallBack));
   return (
-    <div className="dlg-box dlg-loading" role="alertdialog" aria-busy="true" onClick={() => page.onBodyTap()}>
+    <div className="dlg-box dlg-loading" role="alertdialog" aria-modal="true" aria-label={loadingText} aria-busy="true" onClick={() => page.onBodyTap()}>
       <span className="turning-ring dlg-ring" />
       <div className="dlg-loading-text">{loadingText}</div>
     </div>
@@ -87,12 +89,13 @@ export function TryListenDialog(settings: TryListenSettings) {
   const page = usePageState(() => new TryListenState(route, settings));
   const [first, second] = page.priceLines;
   const picture = settings.data.headimg;
+  const nameId = useId();
   return (
-    <div className="tl-frame" role="dialog">
+    <div className="tl-frame" role="dialog" aria-modal="true" aria-labelledby={nameId}>
       <div className="tl-card" onClick={() => page.onBodyTap()} />
       <div className="tl-column" onClick={() => page.onBodyTap()}>
         <NetImage className="tl-picture" src={typeof picture === 'string' ? picture : ''} placeholder={scanMain} />
-        <div className="tl-name">{page.name}</div>
+        <div className="tl-name" id={nameId}>{page.name}</div>
         <div className="tl-spots">{page.spotsLine}</div>
         <div className="tl-price">{first}</div>
         <div className="tl-price">{second}</div>

@@ -1,5 +1,6 @@
 import imagePullSelect from '../../assets/images/image_pull_select.png';
 import { colors } from '../utils/colors.ts';
+import { tappable } from './tappable.ts';
 
 export interface LabelViewProps {
   /** This label's own number, handed to `setChange` on a tap. */
@@ -15,9 +16,8 @@ export function LabelView({ id = 0, setChange, name = '', index = 0 }: LabelView
   const onSelectChange = () => setChange?.(id);
   return (
     <div
-      role="button"
+      {...tappable(onSelectChange)}
       aria-pressed={index === id}
-      onClick={onSelectChange}
       style={{ flex: 1, background: colors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

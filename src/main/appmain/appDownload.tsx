@@ -17,9 +17,9 @@ function AppDownloadPage({ updateInfo, url }: AppDownloadProps) {
   if (w === 0) return <div className="upd-page" />;
   const close = h / 16 - 10;
   return (
-    <div className="upd-page" data-testid="app-download">
+    <div className="upd-page" data-testid="app-download" role="dialog" aria-modal="true" aria-labelledby="upd-title">
       <div className="upd-box" style={{ top: h / 4, left: w / 8, width: (w * 3) / 4, height: (h * 3) / 8 }}>
-        <div className="upd-title">系统更新</div>
+        <div className="upd-title" id="upd-title">系统更新</div>
         <div className="upd-info">{page.updateInfo}</div>
       </div>
       <div className="upd-row" style={{ top: h / 4 + (h * 3) / 8, left: w / 8, width: (w * 3) / 4 }}>

@@ -29,3 +29,8 @@ export function bannerPicture(banner: { imgurl?: unknown; img?: unknown }): stri
   if (typeof banner.img === 'string') return banner.img;
   return '';
 }
+
+/** What a banner is called for screen readers: its name, else a plain word for it. */
+export function bannerLabel(banner: { name?: unknown }): string {
+  return typeof banner.name === 'string' && banner.name !== '' ? banner.name : '轮播图';
+}

@@ -7,7 +7,8 @@ import { NetImage } from '../../widget/NetImage.tsx';
 import holderBig from '../../../assets/images/image_holder_big.png';
 import { BannerCarousel, slideMs, type Pager } from './banner_carousel.ts';
 import { bannerOfPage, startPosition } from './banner_paging.ts';
-import { bannerPicture } from './banner_record.ts';
+import { bannerLabel, bannerPicture } from './banner_record.ts';
+import { tappable } from '../../widget/tappable.ts';
 import './home_banner.css';
 
 export interface HomeBannerProps {
@@ -68,13 +69,17 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
           if (isCopy(s.activeIndex)) carousel.pageChanged(s.activeIndex);
         }}
       >
-        {pages.map((banner, page) => (
-          <SwiperSlide key={page}>
-            <div className="hb-card" onClick={() => onTap?.(banner)} data-banner-page={page}>
+        {pages.map((banner, page) => {
+          // Only the banner in view is reached by keyboard and read out; the loop's copy pages never are.
+          const shown = !isCopy(page) && bannerOfPage(page, n) === position.curIndex;
+          return (
+          <SwiperSlide key={page} aria-hidden={!shown}>
+            <div className="hb-card" {...tappable(() => onTap?.(banner))} tabIndex={shown ? 0 : -1} aria-label={bannerLabel(banner)} data-banner-page={page}>
               <NetImage className="hb-picture" src={bannerPicture(banner)} placeholder={holderBig} fit="cover" />
             </div>
           </SwiperSlide>
-        ))}
+          );
+        })}
       </Swiper>
       <div className="hb-dots">
         {list.map((_, i) => (

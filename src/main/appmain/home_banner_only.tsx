@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { NetImage } from '../../widget/NetImage.tsx';
 import holderBig from '../../../assets/images/image_holder_big.png';
-import { bannerMap, bannerPicture } from './banner_record.ts';
+import { bannerLabel, bannerMap, bannerPicture } from './banner_record.ts';
+import { tappable } from '../../widget/tappable.ts';
 import './home_banner.css';
 
 export interface BannerItemProps {
@@ -19,7 +20,7 @@ export function BannerItem({ data = {}, type = 0, ontap }: BannerItemProps) {
   const [height] = useState(() => windowHeight() / 4);
   return (
     <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
-      <div className="hb-card" onClick={() => ontap?.(data)} data-banner-page="single">
+      <div className="hb-card" {...tappable(() => ontap?.(data))} aria-label={bannerLabel(bannerMap(data))} data-banner-page="single">
         <NetImage className="hb-picture" src={bannerPicture(bannerMap(data))} placeholder={holderBig} fit="cover" />
       </div>
     </div>

@@ -25,6 +25,26 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 
 let open = false;
 
+/**
+ * Takes everything else on the page away from assistive tech and the keyboard while the scanner
+ * covers it; answers how to give it back as it was.
+ */
+function hideTheRest(view: HTMLElement): () => void {
+  const hidden = [...document.body.children].filter(
+    (node): node is HTMLElement => node !== view && node instanceof HTMLElement && !node.inert && node.getAttribute('aria-hidden') !== 'true',
+  );
+  for (const node of hidden) {
+    node.inert = true;
+    node.setAttribute('aria-hidden', 'true');
+  }
+  return () => {
+    for (const node of hidden) {
+      node.inert = false;
+      node.removeAttribute('aria-hidden');
+    }
+  };
+}
+
 /** Opens the scanner; `onText` gets the decoded text once. Closing the view decodes nothing. */
 export function openScanner(onText: (text: string) => void): void {
   if (open) return;
@@ -32,6 +52,8 @@ export function openScanner(onText: (text: string) => void): void {
 
   const view = element('div', 'webhost-scan');
   view.setAttribute('role', 'dialog');
+  view.setAttribute('aria-modal', 'true');
+  view.setAttribute('aria-labelledby', 'webhost-scan-title');
   view.style.setProperty('--scan-accent', colors.primary);
   view.style.setProperty('--scan-bg', colors.black);
   view.style.setProperty('--scan-text', colors.white);
@@ -44,13 +66,18 @@ export function openScanner(onText: (text: string) => void): void {
   const bar = element('div', 'webhost-scan-bar');
   const close = element('button', '', texts.close);
   const pick = element('button', '', texts.album);
-  bar.append(close, element('span', 'webhost-scan-title', texts.title), pick);
+  const title = element('span', 'webhost-scan-title', texts.title);
+  title.id = 'webhost-scan-title';
+  bar.append(close, title, pick);
   const hint = element('div', 'webhost-scan-hint', texts.aim);
   const input = element('input', '');
   input.type = 'file';
   input.accept = 'image/*';
   view.append(video, frame, bar, hint, input);
+  const focused = document.activeElement;
   document.body.append(view);
+  const showTheRest = hideTheRest(view);
+  close.focus();
 
   let stream: MediaStream | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -62,6 +89,8 @@ export function openScanner(onText: (text: string) => void): void {
     if (timer !== undefined) clearTimeout(timer);
     stream?.getTracks().forEach((track) => track.stop());
     view.remove();
+    showTheRest();
+    if (focused instanceof HTMLElement) focused.focus();
   };
   const found = (text: string) => {
     if (done) return;
