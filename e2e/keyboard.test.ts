@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
+
+const home = '[data-tab="0"]';
+const tabBar = '[data-testid="tab-bar"]';
+
+/**
+ * Marks every control a user could tap within `scopes` (shown, not inert, not hidden from assistive
+ * tech) and answers how many there are.
+ */
+async function markControls(page: Page, scopes: string[]): Promise<number> {
+  return page.evaluate((selectors) => {
+    const controls = selectors.flatMap((s) => [...document.querySelectorAll<HTMLElement>(`${s} :is(button, [role="button"], [role="tab"], input, a[href])`)]);
+    const usable = controls.filter((el) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]'));
+    usable.forEach((el, i) => (el.dataset.kb = String(i)));
+    return usable.length;
+  }, scopes);
+}
+
+/** Presses Tab `times` times and answers the marks of the controls that took the focus. */
+async function tabThrough(page: Page, times: number): Promise<Set<string>> {
+  const reached = new Set<string>();
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    const mark = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.kb);
+    if (mark !== undefined) reached.add(mark);
+  }
+  return reached;
+}
+
+describe('keyboard use', () => {
+  const session = browserSession();
+
+  it('reaches every control of the home tab and its bar; Enter and Space tap cards, tabs and labels', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await page.goto('/');
+    await page.locator(`${home} [data-testid="nearby"] [role="button"]`).first().waitFor();
+    await expectAccessible(page, 'the home tab');
+
+    const count = await markControls(page, [home, tabBar]);
+    expect(count).toBeGreaterThan(25);
+    const reached = await tabThrough(page, count + 10);
+    const missed = await page.evaluate(
+      (got) => [...document.querySelectorAll<HTMLElement>('[data-kb]')].filter((el) => !got.includes(el.dataset.kb ?? '')).map((el) => el.outerHTML.slice(0, 80)),
+      [...reached],
+    );
+    expect(missed).toEqual([]);
+
+    // Space on a card opens its scenic area; Enter on the back arrow closes it.
+    await page.locator(`${home} [data-testid="nearby"] [role="button"]`).first().press(' ');
+    const detail = page.locator('[data-page="景区详情"]');
+    await detail.waitFor();
+    await expectAccessible(page, 'the scenic-area page');
+    await detail.getByRole('button', { name: '返回' }).press('Enter');
+    await detail.waitFor({ state: 'detached' });
+
+    // Enter on a tab shows it.
+    await page.getByRole('tab', { name: '目的地' }).press('Enter');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('目的地');
+    await page.locator('[data-tab="1"] [data-page="address"] .addr-city-pic').first().waitFor();
+    await expectAccessible(page, 'the destination tab');
+    await page.getByRole('tab', { name: '我的' }).press(' ');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('我的');
+    await expectAccessible(page, 'the mine tab');
+    await page.getByRole('tab', { name: '首页' }).press('Enter');
+
+    // The scenic-area list's sort labels answer Space.
+    await page.locator(home).getByRole('button', { name: '查看更多' }).nth(1).press('Enter');
+    const list = page.locator('[data-page="shopList"]');
+    await list.locator('.sl-card').first().waitFor();
+    await expectAccessible(page, 'the scenic-area list');
+    const popular = list.getByRole('button', { name: '人气' });
+    await popular.press(' ');
+    await expect.poll(() => popular.getAttribute('aria-pressed')).toBe('true');
+    await list.getByRole('button', { name: '筛选' }).press('Enter');
+    await list.locator('[data-panel="filter"]').waitFor();
+    await expectAccessible(page, 'the scenic-area filter panel');
+    await context.close();
+  });
+
+  it('the scanner is a named dialog, and the page under it is out of reach until it closes', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await page.goto('/');
+    const scan = page.locator(home).getByRole('button', { name: '扫一扫' });
+    await scan.press('Enter');
+    const scanner = page.getByRole('dialog', { name: '二维码' });
+    await scanner.waitFor();
+    await expectAccessible(page, 'the scanner');
+    expect(await page.locator('#root').evaluate((root) => [root.inert, root.getAttribute('aria-hidden')])).toEqual([true, 'true']);
+    // The keyboard reaches the scanner's buttons and nothing of the page under it.
+    const focusedNames = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return 'none';
+        return el.closest('[role="dialog"]') ? (el.textContent ?? '') : 'outside';
+      });
+      focusedNames.add(where);
+    }
+    expect(focusedNames).not.toContain('outside');
+    expect(focusedNames).toContain('相册');
+    await scanner.getByRole('button', { name: '关闭' }).press('Enter');
+    await scanner.waitFor({ state: 'detached' });
+    expect(await page.locator('#root').evaluate((root) => [root.inert, root.getAttribute('aria-hidden')])).toEqual([false, null]);
+    expect(await scan.evaluate((button) => document.activeElement === button)).toBe(true);
+    await context.close();
+  });
+});
