@@ -3,6 +3,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { aesEncrypt } from '../devserver/lib/crypto.ts';
 import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 /** One malformed answer the server might give to any request a page reads. */
 interface BadReply {
@@ -267,6 +268,7 @@ describe('malformed native events', () => {
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');
     await page.locator('[data-tab="0"]').getByTestId('city-label').waitFor();
+    await expectAccessible(page, 'the home tab');
 
     for (const { name, event, rejected } of badEvents) {
       lines.length = 0;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { prefStorageKey } from '../src/utils/pref.ts';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 interface Received {
   path: string;
@@ -36,6 +37,7 @@ describe('destination tab', () => {
     const zhejiang = tab.locator('.addr-group').nth(1);
     await expect.poll(() => zhejiang.locator('.addr-city-name').count()).toBe(8);
     await expect.poll(() => zhejiang.locator('.addr-fold').textContent()).toBe('关闭更多');
+    await expectAccessible(page, 'the destination tab');
     if (shots) {
       await expect
         .poll(() => tab.locator('.addr-city-pic img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).style.visibility === 'inherit' && (i as HTMLImageElement).complete).length), { timeout: 10000 })

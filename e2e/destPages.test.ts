@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 interface Received {
   path: string;
@@ -46,6 +47,7 @@ describe('scenic-area list', () => {
 
   it('pages on scroll, asks again after a failed page, and stops at the end', async () => {
     await expect.poll(() => cards().count()).toBe(20);
+    await expectAccessible(page, 'the scenic-area list');
     const [first] = await requests();
     expect(Object.entries(first)).toEqual([
       ['page', '1'], ['rows', '20'], ['lat', hangzhou.lat], ['lng', hangzhou.lng], ['sortby', ''], ['sorttype', 'DESC'], ['condition', '{}'],
@@ -133,6 +135,7 @@ describe('destination chooser opened by a page', () => {
     await page.locator('#open').click();
     const chooser = page.locator('[data-page="address"]');
     await expect.poll(() => chooser.locator('.addr-city-name').count()).toBeGreaterThan(6);
+    await expectAccessible(page, `the destination chooser in mode ${mode}`);
     return { context, page, chooser };
   }
 

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { encryptedOpenid } from '../devserver/lib/guard.ts';
 import { encrypted } from '../devserver/lib/reply.ts';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 import type { Core } from './foundation-harness/harness.ts';
 
 type Win = { core: Core };
@@ -86,6 +87,7 @@ describe('core services in the browser', () => {
     const { context, page } = await session.phone();
     await page.goto('/');
     await page.locator('#status', { hasText: 'ready' }).waitFor();
+    await expectAccessible(page, 'the core test page');
     const result = await page.evaluate(async () => {
       const { core } = window as unknown as Win;
       await core.setString('iswx', '1');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 const home = '[data-tab="0"]';
 const nearbyCells = `${home} [data-testid="nearby"] [role="button"]`;
@@ -62,6 +63,7 @@ describe('home tab', () => {
     expect(await page.locator(`${home} [data-testid="guides"] [role="button"]`).count()).toBe(6);
     expect(await page.locator(nearbyCells).count()).toBe(10);
     expect(await page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
+    await expectAccessible(page, 'the home tab');
 
     const first = (await received('/app/index/getNearbyShop.api'))[0].query;
     expect(first).toMatchObject({ page: '1', rows: '10', code: '0', lat: '30.25', lng: '120.15' });
@@ -82,6 +84,7 @@ describe('home tab', () => {
     const detail = page.locator('[data-page="景区详情"]');
     await detail.waitFor();
     expect(JSON.parse(await detail.locator('.ph-args').innerText())).toEqual({ id: Number(id), type: 0 });
+    await expectAccessible(page, 'the scenic-area page');
   });
 
   it('pulling down reloads from page 1 through the loading indicator', async () => {
@@ -105,6 +108,7 @@ describe('home tab', () => {
     await page.locator(`${home} [aria-label="扫一扫"]`).click();
     const scanner = page.locator('.webhost-scan');
     await scanner.waitFor();
+    await expectAccessible(page, 'the scanner');
     const picture = await QRCode.toBuffer('https://guide.example.com/extral/shop.do?shopid=9', { width: 360, margin: 4 });
     await scanner.locator('input[type="file"]').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
     const detail = page.locator('[data-page="景区详情"]');
@@ -119,6 +123,7 @@ describe('home tab', () => {
     const prompt = page.locator('[data-testid="app-download"]');
     await prompt.waitFor();
     expect(await prompt.innerText()).toContain('系统更新');
+    await expectAccessible(page, 'the self-update prompt');
     expect(await prompt.innerText()).toContain('新增离线讲解');
     const check = (await received('/appserives/Services.aspx'))[0].query;
     expect(check).toMatchObject({ Method: 'AppVersion', AppType: '1', VersionCode: '1.0.0' });
@@ -130,7 +135,8 @@ describe('home tab', () => {
     await openHome();
     await page.locator(`${home} [data-testid="city-label"]`).click();
     const chooser = page.locator('[data-page="address"]');
-    await chooser.waitFor();
+    await chooser.getByRole('button', { name: '苏州' }).waitFor();
+    await expectAccessible(page, 'the destination chooser');
     await chooser.getByRole('button', { name: '苏州' }).click();
     await chooser.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('苏州');
@@ -143,7 +149,8 @@ describe('home tab', () => {
     await openHome();
     await page.getByRole('tab', { name: '目的地' }).click();
     const tab = page.locator('[data-tab="1"] [data-page="address"]');
-    await tab.waitFor();
+    await tab.getByRole('button', { name: '成都' }).waitFor();
+    await expectAccessible(page, 'the destination tab');
     await tab.getByRole('button', { name: '成都' }).click();
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页');
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('成都');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 describe('built app offline', () => {
   const session = browserSession();
@@ -15,6 +16,8 @@ describe('built app offline', () => {
     await page.reload();
     expect(await page.title()).toBe('quor_app');
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    await page.getByRole('button', { name: '微信登录' }).waitFor();
+    await expectAccessible(page, 'the sign-in screen started offline');
     expect(await page.evaluate(() => fetch('/app/token.api').then(() => 'answered', () => 'failed'))).toBe('failed');
     await context.setOffline(false);
     await context.close();

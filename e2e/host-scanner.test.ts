@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { logOf, openHarness, waitForEntry, type Harness } from './host-harness/session.ts';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 import { writeQrVideo } from './host-harness/qrVideo.ts';
 
 type Win = { harness: Harness };
@@ -28,6 +29,7 @@ describe('web host scanner without a camera', () => {
     const { context, page } = await openHarness(session);
     await openScanner(page);
     await page.getByText('无法打开摄像头').waitFor();
+    await expectAccessible(page, 'the scanner without a camera');
 
     await pick(page, { name: 'plain.png', mimeType: 'image/png', buffer: Buffer.from(await page.evaluate(() => fetch('/icons/icon-192.png').then((r) => r.arrayBuffer()).then((b) => [...new Uint8Array(b)]))) });
     await page.getByText('未识别到二维码').waitFor();

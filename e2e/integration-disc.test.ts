@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 type Harness = Window['shellHarness'];
 
@@ -28,6 +29,7 @@ describe('now-playing disc and the bridge', () => {
     await page.evaluate(`window.shellHarness.play(103, '/media/images/bag/103.svg', ${String(fromDownload)})`);
     await page.getByTestId('disc').click();
     expect(await openedPage(page)).toEqual(expected);
+    await expectAccessible(page, `the page the disc opened: ${expected.title}`);
     await context.close();
   });
 

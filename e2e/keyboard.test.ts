@@ -88,7 +88,7 @@ describe('keyboard use', () => {
     const scanner = page.getByRole('dialog', { name: '二维码' });
     await scanner.waitFor();
     await expectAccessible(page, 'the scanner');
-    expect(await page.locator('#root').evaluate((root) => [root.inert, root.getAttribute('aria-hidden')])).toEqual([true, 'true']);
+    expect(await page.locator("#root").evaluate((root: HTMLElement) => [root.inert, root.getAttribute('aria-hidden')])).toEqual([true, 'true']);
     // The keyboard reaches the scanner's buttons and nothing of the page under it.
     const focusedNames = new Set<string>();
     for (let i = 0; i < 6; i++) {
@@ -104,7 +104,7 @@ describe('keyboard use', () => {
     expect(focusedNames).toContain('相册');
     await scanner.getByRole('button', { name: '关闭' }).press('Enter');
     await scanner.waitFor({ state: 'detached' });
-    expect(await page.locator('#root').evaluate((root) => [root.inert, root.getAttribute('aria-hidden')])).toEqual([false, null]);
+    expect(await page.locator("#root").evaluate((root: HTMLElement) => [root.inert, root.getAttribute('aria-hidden')])).toEqual([false, null]);
     expect(await scan.evaluate((button) => document.activeElement === button)).toBe(true);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 type Harness = Window['shellHarness'];
 const cover = '/media/images/bag/101.svg';
@@ -22,6 +23,7 @@ describe('shell with a scripted app page', () => {
     ({ context, page } = await session.phone({ signedIn: true }));
     await page.goto('/');
     await page.locator('[data-testid="tab-bar"]').waitFor();
+    await expectAccessible(page, 'the tab shell over a scripted page');
   }
 
   it('the disc without an album: placeholder picture, still, and a tap only toasts', async () => {

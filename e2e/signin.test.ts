@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 import { readSmsCode, seedUsers, setWeChatAnswer, startSignedIn } from './support/signin.ts';
 
 const session = browserSession();
@@ -29,7 +30,11 @@ function record(prefs: Record<string, string | null>): { info: Record<string, un
 
 async function openPhoneSignIn(phone: string): Promise<void> {
   await page.goto('/');
+  await wechatButton().waitFor();
+  await expectAccessible(page, 'the sign-in screen');
   await page.getByRole('button', { name: '手机登录' }).click();
+  await page.getByLabel('手机号').waitFor();
+  await expectAccessible(page, 'the phone sign-in screen');
   await page.getByLabel('手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('button', { name: '119秒之后重发' }).waitFor();
@@ -38,13 +43,23 @@ async function openPhoneSignIn(phone: string): Promise<void> {
 describe('phone sign-in', () => {
   it('a new phone user signs in with the SMS code, lands on the shell, and a reload opens the shell directly', async () => {
     const phone = '13900001234';
+    const pictureIndex: string[] = [];
+    // The service worker's precache fetches every built file for offline starts: not what the page loads.
+    context.on('request', (request) => {
+      if (!request.serviceWorker() && /sqlite3|indexWorker/.test(request.url())) pictureIndex.push(request.url());
+    });
     await openPhoneSignIn(phone);
+    // The sign-in screens show no network pictures, so the picture cache's index never loads there.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+    expect(pictureIndex).toEqual([]);
     const code = await readSmsCode(session.server, phone);
     expect(code).toMatch(/^\d{6}$/);
     await page.getByLabel('验证码').fill(code ?? '');
     await page.getByRole('button', { name: '立即登录' }).click();
     await shell().waitFor();
     await expect.poll(() => page.getByText('验证码登录').count()).toBe(0);
+    // The home tab's pictures bring it in.
+    await expect.poll(() => pictureIndex.some((url) => url.endsWith('.wasm'))).toBe(true);
 
     const prefs = await storedPrefs();
     expect([prefs.openid, prefs.iswx]).toEqual([`s:${phone}`, 's:0']);
@@ -64,6 +79,7 @@ describe('phone sign-in', () => {
     await page.getByLabel('验证码').fill(code === '000000' ? '111111' : '000000');
     await page.getByRole('button', { name: '立即登录' }).click();
     await page.getByText('验证码错误').waitFor();
+    await expectAccessible(page, 'the error box over the phone sign-in screen');
     expect((await storedPrefs()).userinfo).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
 
 describe('walking through the tabs', () => {
   const session = browserSession();
@@ -22,6 +23,7 @@ describe('walking through the tabs', () => {
     const seen = () => chooser.locator('.addr-city-pic img').evaluateAll((imgs) => imgs.filter((img) => getComputedStyle(img).visibility !== 'hidden').length);
     await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(5);
     expect(await seen()).toBeGreaterThan(5);
+    await expectAccessible(page, 'the destination tab');
     await page.getByRole('tab', { name: '首页' }).click();
     await expect.poll(() => chooser.evaluate((tab) => getComputedStyle(tab).visibility)).toBe('hidden');
     expect(await seen()).toBe(0);

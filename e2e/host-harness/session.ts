@@ -1,6 +1,7 @@
 // Helpers of the host's browser tests: opening the test page and waiting for what reached the bridge.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BrowserSession } from '../support/session.ts';
+import { expectAccessible } from '../support/a11y.ts';
 import type { ChapterSpec, Harness, LogEntry } from './harness.ts';
 
 export type { ChapterSpec, Harness, LogEntry };
@@ -10,6 +11,7 @@ export async function openHarness(session: BrowserSession, context?: BrowserCont
   const opened = context ? { context, page: await context.newPage() } : await session.phone();
   await opened.page.goto('/');
   await opened.page.locator('#status', { hasText: 'ready' }).waitFor();
+  await expectAccessible(opened.page, 'the host test page');
   return opened;
 }
 

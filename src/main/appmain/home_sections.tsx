@@ -23,6 +23,11 @@ function text(item: JsonMap, key: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** A card whose item has no name (still loading, or a malformed reply) is still called something. */
+function unnamed(item: JsonMap, fallback: string): string | undefined {
+  return text(item, 'name') === '' ? fallback : undefined;
+}
+
 function count(item: JsonMap, key: string): string {
   const value = item[key];
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
@@ -59,7 +64,7 @@ function SectionHeader({ title, onMore }: { title: string; onMore: () => void })
 function FeaturedCard({ page }: Page) {
   const { featured: item, screenWidth: w, screenHeight: h } = page.state;
   return (
-    <div className="hm-featured" data-testid="featured" {...tappable(() => page.openShop(item.id))}>
+    <div className="hm-featured" data-testid="featured" {...tappable(() => page.openShop(item.id))} aria-label={unnamed(item, '推荐景区')}>
       <div className="hm-featured-picture" style={{ height: h / 4, width: w - 20 }}>
         <NetImage src={text(item, 'logo')} placeholder={holderBig} style={{ width: '100%', height: '100%' }} />
         <img className="hm-featured-badge" src={hotBadge} alt="" />
@@ -72,7 +77,7 @@ function FeaturedCard({ page }: Page) {
 
 function GuideCell({ page, item, size }: Page & { item: JsonMap; size: number }) {
   return (
-    <div className="hm-guide" style={{ width: size }} {...tappable(() => page.openGuide(item))}>
+    <div className="hm-guide" style={{ width: size }} {...tappable(() => page.openGuide(item))} aria-label={unnamed(item, '导游')}>
       <div className="hm-guide-picture" style={{ width: size, height: size }}>
         <NetImage src={text(item, 'headimg')} placeholder={holderNormal} style={{ width: '100%', height: '100%' }} />
         <div className="hm-guide-band">
@@ -109,7 +114,7 @@ function HotList({ page }: Page) {
   return (
     <div className="hm-hot" data-testid="hot-list">
       {hotShops.map((item, i) => (
-        <div key={i} className="hm-hot-card" {...tappable(() => page.openShop(item.id))}>
+        <div key={i} className="hm-hot-card" {...tappable(() => page.openShop(item.id))} aria-label={unnamed(item, '景区')}>
           <NetImage className="hm-hot-picture" src={text(item, 'logo')} placeholder={holderList} style={{ height: h / 5 }} />
           <div className="hm-hot-row">
             <span className="hm-hot-name">{getName(text(item, 'name'))}</span>
@@ -132,7 +137,7 @@ function NearbyGrid({ page }: Page) {
       {rows.map((row, r) => (
         <div key={r} className="hm-near-row">
           {row.map((item, c) => (
-            <div key={c} className={c === 0 ? 'hm-near-cell hm-near-left' : 'hm-near-cell hm-near-right'} style={{ width: size }} {...tappable(() => page.openShop(item.id))} data-shop={text(item, 'id')}>
+            <div key={c} className={c === 0 ? 'hm-near-cell hm-near-left' : 'hm-near-cell hm-near-right'} style={{ width: size }} {...tappable(() => page.openShop(item.id))} aria-label={unnamed(item, '景区')} data-shop={text(item, 'id')}>
               <NetImage className="hm-near-picture" src={text(item, 'logo')} placeholder={holderNormal} style={{ width: size, height: size }} />
               <div className="hm-near-name">{text(item, 'name')}</div>
               <div className="hm-near-spots">
