@@ -9,7 +9,7 @@ export interface TappableProps {
   onKeyDown: (event: KeyboardEvent) => void;
 }
 
-export function isTapKey(key: string): boolean {
+function isTapKey(key: string): boolean {
   return key === 'Enter' || key === ' ';
 }
 
