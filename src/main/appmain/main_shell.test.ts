@@ -30,7 +30,12 @@ const { addressState } = await import('../addressState.ts');
 const { eventBus } = await import('../../utils/eventBus.ts');
 const { MyEvent } = await import('../../utils/MyEvent.ts');
 const { Book } = await import('../../model/beans.ts');
-const { _onEvent, setNowPlayBook } = await import('../../native/bridge.ts');
+const { setChannelTransport, setNowPlayBook, subscribeNativeEvents } = await import('../../native/bridge.ts');
+const { ScriptedHost } = await import('../../test/scriptedHost.ts');
+// The host's events reach the page the way they do in the app: over the event channel.
+const host = new ScriptedHost();
+setChannelTransport(host);
+subscribeNativeEvents();
 
 type Reply = Record<string, unknown>;
 const ok = (data: unknown, extra: Reply = {}): Reply => ({ errcode: '00000', message: '成功', data, ...extra });
@@ -89,7 +94,7 @@ describe('home tab through the shell', () => {
     const { home } = await start();
     setNowPlayBook(Book.fromJson({ bagId: 0, bookname: '试听' }));
     home.setState({ previewIndex: 0 });
-    _onEvent(JSON.stringify({ type: 'player', status: 'onTryListenEnd' }));
+    host.emit({ type: 'player', status: 'onTryListenEnd' });
     await settle();
 
     const prompt = top();
