@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ReactNode } from 'react';
+import { createElement, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appBuy, voiceBagDetail, videoDetail } from '../../page/pages.ts';
 import { nowPlayingPageOf } from '../../page/nowPlayingPage.ts';
 import { BRouter } from '../../utils/BRouter.ts';
@@ -23,6 +23,7 @@ import { ShopVideo } from './shopdetail/ShopVideo.tsx';
 import { SightPanelRoute } from './shopdetail/SightPanelRoute.tsx';
 import { TabSwitchingView } from './shopdetail/TabSwitchingView.tsx';
 import { bannerArea } from './shopdetail/placeBanners.ts';
+import { watchEdgeSwipe } from './shopdetail/edgeSwipe.ts';
 import { text } from './shopdetail/albumTexts.ts';
 import { albumListShown, categoriesShareWidth, headerHeight } from './shopdetail/layout.ts';
 import icon1 from '../../../assets/images/shop_icon1_nor.png';
@@ -80,6 +81,8 @@ function ShopDetailPage(args: ShopDetailPageProps) {
     return state;
   });
   const s = page.state;
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => (body.current ? watchEdgeSwipe(body.current, () => page.openPanel()) : undefined), [page]);
   const [tabIcons] = useState(() => tabImages.map(([plain, selected]) => [getTabImage(plain), getTabImage(selected)]));
 
   const topTabItem = (index: number) => {
@@ -150,7 +153,7 @@ function ShopDetailPage(args: ShopDetailPageProps) {
   return (
     <div className="sd-page" data-page="景区详情" data-place={JSON.stringify({ id: s.id, type: s.type })}>
       <TitleBar title={text(s.detail.name) || '景区详情'} onBack={() => route.close()} />
-      <div className="sd-body">
+      <div className="sd-body" ref={body}>
         {!s.loaded ? (
           <div className="sd-loading">
             <RingSpinner className="sd-spinner" />

@@ -19,27 +19,32 @@ export interface AlbumCardActions {
 export function AlbumCard({ album, countdown, actions }: { album: JsonMap; countdown: boolean; actions: AlbumCardActions }) {
   const t = cardTexts(album, countdown, _now);
   return (
-    <div className="sd-card">
-      <button type="button" className="sd-card-cover" aria-label={`${t.narrator}讲解员`} onClick={() => actions.openGuide(album)}>
+    // A tap anywhere else on the card opens the album; the title is its button for the keyboard.
+    <div className="sd-card" onClick={() => actions.openAlbum(album)}>
+      <button type="button" className="sd-card-cover" aria-label={`${t.narrator}讲解员`} onClick={(e) => {
+        e.stopPropagation();
+        actions.openGuide(album);
+      }}>
         <NetImage src={text(album.headimg)} placeholder={holderLong} className="sd-card-picture" />
       </button>
-      <button type="button" className="sd-badge sd-card-badge" onClick={() => actions.openAlbum(album)}>
+      <button type="button" className="sd-badge sd-card-badge" onClick={(e) => {
+        e.stopPropagation();
+        actions.openAlbum(album);
+      }}>
         <img className="sd-badge-icon" src={t.badgeSpinner ? spinner : tryIcon} alt="" />
         <span>{t.badge}</span>
       </button>
-      <div className="sd-card-column" role="button" tabIndex={0} onClick={() => actions.openAlbum(album)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            actions.openAlbum(album);
-          }
-        }}
-      >
+      <div className="sd-card-column">
         <span className="sd-card-line sd-card-narrator">
           <b className="sd-ellipsis">{t.narrator}</b>
           {t.tag !== undefined && <span className="sd-card-tag">{t.tag}</span>}
         </span>
-        <span className="sd-card-line sd-ellipsis sd-card-title">{t.title}</span>
+        <button type="button" className="sd-card-line sd-ellipsis sd-card-title" onClick={(e) => {
+          e.stopPropagation();
+          actions.openAlbum(album);
+        }}>
+          {t.title}
+        </button>
         <span className="sd-card-line sd-card-counts">
           <img className="sd-listens-icon" src={listensIcon} alt="" />
           <span>{t.listens}</span>

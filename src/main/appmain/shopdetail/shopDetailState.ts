@@ -307,6 +307,11 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     this.setState({ topIndex: index });
   }
 
+  /** A swipe in from the right edge opens the directory without touching the tabs. */
+  openPanel(): void {
+    this.deps.openPanel();
+  }
+
   /** A sight of the directory (which has closed): the page becomes that sight's, in place. */
   onSightTap(sight: JsonMap): void {
     const id = wholeNumber(sight.id);
