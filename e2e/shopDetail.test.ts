@@ -48,6 +48,21 @@ describe('scenic-area page', () => {
     await page.locator(`${shop} .ptr-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.locator(cards).count()).toBe(20);
 
+    // the cover opens the narrator; a paid album's button the order page, whose payment reloads the list
+    const paid = page.locator(cards).nth(2);
+    expect(await paid.locator('.sd-card-button').innerText()).toBe('购买');
+    await paid.locator('.sd-card-cover').click();
+    const guide = page.locator('[data-page="讲解员"]');
+    await guide.waitFor();
+    expect(JSON.parse(await guide.locator('.ph-args').innerText())).toEqual({ id: 109, userid: 203 });
+    await page.goBack();
+    await guide.waitFor({ state: 'detached' });
+    await paid.locator('.sd-card-button').click();
+    const order = page.locator('[data-page="确认订单"]');
+    await order.waitFor();
+    await order.getByRole('button', { name: '支付完成' }).click();
+    await expect.poll(() => page.locator(cards).count()).toBe(10);
+
     // a category tap reloads page 1 behind the loading box
     await fetch(`${session.server.url}/__test/shopFail?endpoint=bags&ms=600`);
     await page.locator(`${shop} .sd-cat`).first().click();

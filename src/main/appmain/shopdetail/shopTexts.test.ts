@@ -8,6 +8,7 @@ import { videoRows } from './videoRows.ts';
 import { albumListShown, categoriesShareWidth, headerHeight, panelEndBlock, panelHint } from './layout.ts';
 import { openingHours, ShopInfo, SpotInfo } from './ShopInfo.tsx';
 import { litStars, reviewPictures } from './videoDetailState.ts';
+import { ShopContent } from './ShopContent.tsx';
 
 describe('the album card', () => {
   it.each([
@@ -137,5 +138,31 @@ describe('video detail rules', () => {
     expect(reviewPictures('/a.png,/b.png')).toEqual(['/a.png', '/b.png']);
     expect(reviewPictures(undefined)).toEqual([]);
     expect(reviewPictures('')).toEqual([]);
+  });
+});
+
+describe('the official strip', () => {
+  const strip = (list: Array<Record<string, unknown>> | undefined, previewIndex = 10000, previewSource = 0) =>
+    renderToStaticMarkup(createElement(ShopContent, { topBagList: list, topPlayMp3: () => undefined, previewIndex, previewSource, onOpen: () => undefined }));
+
+  it('shows nothing at all for an empty or absent list', () => {
+    for (const list of [[], undefined]) {
+      const html = strip(list);
+      expect(html).not.toContain('官方推荐');
+      expect(html).not.toContain('sd-official-cell');
+    }
+  });
+
+  it('reads bought only for the number 12, and counts down only on its own preview', () => {
+    const html = strip([{ name: 'a', buy: 12, sellprice: 9 }, { name: 'b', buy: '12', sellprice: 9 }, { name: 'c', sellprice: 0.0 }]);
+    expect([...html.matchAll(/<span>(收听|试听)<\/span>/g)].map((m) => m[1])).toEqual(['收听', '试听', '收听']);
+    expect(strip([{ name: 'a', sellprice: 9 }], 0, 0)).toContain("<span>40&#x27;</span>");
+    expect(strip([{ name: 'a', sellprice: 9 }], 0, 1)).toContain('<span>试听</span>');
+  });
+
+  it('keeps the tag line for an absent or empty tag, drawn invisible', () => {
+    const html = strip([{ name: 'a' }, { name: 'b', guidetag: '' }, { name: 'c', guidetag: '讲解员' }]);
+    expect(html.match(/sd-official-tag" style="opacity:0"/g)).toHaveLength(2);
+    expect(html).toContain('>讲解员<');
   });
 });
