@@ -238,3 +238,33 @@ describe('the payment replies', () => {
     expect(second.onPaid).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the access token stays with the API origin', () => {
+  type Op = 'get' | 'getbyopenid' | 'post' | 'postNoAes' | 'normalpost';
+  const ops: Op[] = ['get', 'getbyopenid', 'post', 'postNoAes', 'normalpost'];
+
+  async function send(op: Op, base: string): Promise<void> {
+    const { NetUtils } = await import('../../../utils/net_utils.ts');
+    const url = `${base}/app/wxpay/prepay.do`;
+    const params = { openid: 'user-1' };
+    const calls = {
+      get: () => NetUtils.get(url, params),
+      getbyopenid: () => NetUtils.getbyopenid(url, 0, params),
+      post: () => NetUtils.post(url, params, 0),
+      postNoAes: () => NetUtils.postNoAes(url, params, 0),
+      normalpost: () => NetUtils.normalpost(url, params, 0),
+    };
+    await calls[op]().catch(() => undefined);
+  }
+
+  it.each(ops)('%s sends no token to another origin and fetches none for it', async (op) => {
+    other.script('/app/wxpay/prepay.do', jsonReply({ errcode: '20001', message: 'token无效' }));
+    await send(op, other.url);
+    expect(other.arrived.length).toBeGreaterThan(0);
+    expect(other.arrived.every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(arrived('/app/token.api')).toEqual([]);
+    await send(op, api.url);
+    expect(arrived('/app/token.api')).toHaveLength(1);
+    expect(arrived('/app/wxpay/prepay.do')[0].headers.authorization).toBe('tok-1');
+  });
+});
