@@ -1,8 +1,8 @@
-import type { DevRequest, Router } from '../router.ts';
+import { json, type DevRequest, type Router } from '../router.ts';
 import { loadBags, type BagRecord } from '../home/homeCatalog.ts';
 import { boughtBy } from '../home/purchases.ts';
 import { albumOwned } from '../album/albumSeed.ts';
-import { clearTips } from '../album/tips.ts';
+import { clearTips, tipsOn } from '../album/tips.ts';
 import { param, plainOpenid } from '../lib/guard.ts';
 import { error, ok } from '../lib/reply.ts';
 import { refuse } from '../lib/params.ts';
@@ -58,4 +58,7 @@ export default function register(router: Router): void {
     if (order.paid) return error('40005', '订单已支付');
     return ok(JSON.stringify(prepayOf(order)));
   });
+
+  // ?bagId=: the avatars of the tips paid on an album during this run, newest first
+  router.test('tips', (req) => json(tipsOn(Number(req.query.bagId))));
 }
