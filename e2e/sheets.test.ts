@@ -59,6 +59,7 @@ describe('share and tip sheets over the app', () => {
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     expect(await sheet.isVisible()).toBe(true);
     expect((await tileLook(page, '￥5')).pressed).toBe('true');
+    expect(await page.getByText('操作成功').count()).toBe(0);
     expect(await knob<string[]>('tips?bagId=140')).toEqual([]);
 
     await knob('wechatPay?answer=paid');
