@@ -3,7 +3,6 @@
 import { startFreshRun } from './nodeStorage.ts';
 import { ScriptedHost } from './scriptedHost.ts';
 import type { RouteResult } from '../widget/navigator/AppNavigator.ts';
-import type { TryListenSettings } from '../widget/dialogs/TryListenState.ts';
 import type { JsonMap } from '../model/json.ts';
 import type { AlbumLinks } from '../main/appmain/voicebag/albumLinks.ts';
 
@@ -17,7 +16,6 @@ export interface Opened {
 /** Links that record each call; `answer` sets what the next page of a kind closes with. */
 export class RecordingLinks implements AlbumLinks {
   readonly opened: Opened[] = [];
-  readonly prompts: TryListenSettings[] = [];
   readonly toasts: string[] = [];
   readonly errors: string[] = [];
   closed = 0;
@@ -41,7 +39,6 @@ export class RecordingLinks implements AlbumLinks {
   openTip = (data: JsonMap) => this.open('exceptional', data);
   openReviewForm = (data: JsonMap) => this.open('comment', data);
   openAllReviews = (bagId: number) => this.open('allComment', bagId);
-  showPrompt = (settings: TryListenSettings) => void this.prompts.push(settings);
   showLoading<T>(request: Promise<T>, onResult: (value: T) => void): void {
     void request.then(onResult);
   }

@@ -1,5 +1,4 @@
 import type { RouteResult } from '../../../widget/navigator/AppNavigator.ts';
-import type { TryListenSettings } from '../../../widget/dialogs/TryListenState.ts';
 import type { JsonMap } from '../../../model/json.ts';
 
 /** What the album page opens and shows; each `open…` answers the text the opened page closes with. */
@@ -12,7 +11,6 @@ export interface AlbumLinks {
   openTip(data: JsonMap): Promise<RouteResult>;
   openReviewForm(data: JsonMap): Promise<RouteResult>;
   openAllReviews(bagId: number): Promise<RouteResult>;
-  showPrompt(settings: TryListenSettings): void;
   showLoading<T>(request: Promise<T>, onResult: (value: T) => void): void;
   showError(text: string): void;
   toast(text: string): void;

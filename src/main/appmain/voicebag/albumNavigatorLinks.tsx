@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import * as pages from '../../../page/pages.ts';
 import { BRouter } from '../../../utils/BRouter.ts';
 import { Toast } from '../../../utils/myToast.ts';
-import { showNetErrorDialog, showNetLoadingDialog, showTryListenDialog } from '../../../utils/dialog_utils.tsx';
+import { showNetErrorDialog, showNetLoadingDialog } from '../../../utils/dialog_utils.tsx';
 import { PopRoute } from '../../../widget/navigator/routes.ts';
 import type { AppNavigator, AppRoute } from '../../../widget/navigator/AppNavigator.ts';
 import type { AlbumLinks } from './albumLinks.ts';
@@ -26,7 +26,6 @@ export function navigatorLinks(navigator: AppNavigator, route: AppRoute): AlbumL
     openTip: (data) => sheet(createElement(pages.exceptional, { data })),
     openReviewForm: (data) => sheet(createElement(pages.comment, { data })),
     openAllReviews: (bagId) => goto(createElement(pages.allComment, { bagId })),
-    showPrompt: (settings) => void showTryListenDialog(settings),
     showLoading: (request, onResult) => void showNetLoadingDialog(request, onResult),
     showError: (text) => void showNetErrorDialog(text),
     toast: (text) => void Toast.toast(text),

@@ -5,6 +5,13 @@ import { permissionStorageKey } from '../../../platform/permissions.ts';
 import { Book } from '../../../model/beans.ts';
 import type { JsonMap } from '../../../model/json.ts';
 
+import type { TryListenSettings } from '../../../widget/dialogs/TryListenState.ts';
+
+const dialogs = vi.hoisted(() => ({ showTryListenDialog: vi.fn((settings: TryListenSettings) => Promise.resolve(settings && undefined)) }));
+vi.mock('../../../utils/dialog_utils.tsx', () => dialogs);
+/** The buy prompts shown so far. */
+const prompts = () => dialogs.showTryListenDialog.mock.calls.map((call) => call[0]);
+
 let server: DevServer;
 let run: Awaited<ReturnType<typeof freshRun>>;
 
@@ -15,6 +22,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  dialogs.showTryListenDialog.mockClear();
   run = await freshRun(server.url);
 });
 afterEach(() => {
@@ -231,11 +239,11 @@ describe('chapter taps', () => {
   });
 
   it('brings up the buy prompt for a locked chapter and touches nothing else', async () => {
-    const { page, links } = await openAlbum(140);
+    const { page } = await openAlbum(140);
     await page.onPlayMp3(chapter(page, 3));
     await flush();
     expect(hostCalls()).toEqual([]);
-    expect(links.prompts).toHaveLength(1);
+    expect(prompts()).toHaveLength(1);
     expect(page.state.bagDetail.spots).toBe(5);
     expect(page.state.tryListenMode).toBe(0);
   });
@@ -369,18 +377,18 @@ describe('trial and purchase', () => {
   });
 
   it('answers the trial end of this album with the prompt, and ignores another album\'s', async () => {
-    const { page, links } = await openAlbum(140);
+    const { page } = await openAlbum(140);
     await nowPlaying(141);
     run.host.emit({ type: 'player', status: 'onTryListenEnd' });
     await settle();
     await settle();
-    expect(links.prompts).toHaveLength(0);
+    expect(prompts()).toHaveLength(0);
     await page.onPlayMp3(chapter(page, 1));
     await flush();
     run.host.emit({ type: 'player', status: 'onTryListenEnd' });
-    await vi.waitFor(() => expect(links.prompts).toHaveLength(1));
-    expect(links.prompts[0].data).toBe(page.state.bagDetail);
-    expect(links.prompts[0].data.spots).toBe(5);
+    await vi.waitFor(() => expect(prompts()).toHaveLength(1));
+    expect(prompts()[0].data).toBe(page.state.bagDetail);
+    expect(prompts()[0].data.spots).toBe(5);
   });
 
   it('opens the order page 400 ms after the pay tap, reloads after "1", and not after disposal', async () => {
@@ -388,7 +396,7 @@ describe('trial and purchase', () => {
     await page._createNoOrder(0);
     const { NetUtils } = await import('../../../utils/net_utils.ts');
     const reloads = vi.spyOn(NetUtils, 'getbyopenid');
-    const prompt = links.prompts[0];
+    const prompt = prompts()[0];
     expect(prompt.trybag).toBeUndefined();
     vi.useFakeTimers();
     prompt.onClickCallBack?.(prompt.data);
@@ -422,18 +430,18 @@ describe('trial and purchase', () => {
     const bag = page.state.bagDetail;
     await page._createNoOrder(0);
     await flush();
-    const shown = links.prompts.map((p) => (p.trybag ? 'discount' : 'prompt'));
+    const shown = prompts().map((p) => (p.trybag ? 'discount' : 'prompt'));
     expect(shown).toEqual(outcome === 'discount' || outcome === 'prompt' ? [outcome] : []);
     expect(links.toasts).toEqual(outcome === 'bought' ? ['已经购买'] : []);
     expect(detailLoads).toHaveBeenCalledTimes(outcome === 'bought' ? 1 : 0);
-    expect(bag.spots).toBe(5);
+    expect(bag.spots).toBe(shown.length > 0 ? 5 : undefined);
   });
 
   it('shows the seeded discount of the stand-in', async () => {
-    const { page, links } = await openAlbum(145);
+    const { page } = await openAlbum(145);
     await page._createNoOrder(0);
-    expect(links.prompts[0].trybag).toMatchObject({ money: '5', usermoney: '4.9' });
-    expect(links.prompts[0].onClickCallBack).toBeUndefined();
+    expect(prompts()[0].trybag).toMatchObject({ money: '5', usermoney: '4.9' });
+    expect(prompts()[0].onClickCallBack).toBeUndefined();
   });
 });
 
@@ -485,28 +493,15 @@ describe('favourite, pages and the disc', () => {
   });
 
   it.each([
-    ['nothing', null, undefined],
-    ['this album', { bagId: 140 }, undefined],
-    ['a preview', { bagId: 2 }, undefined],
-    ['another album', { bagId: 141 }, 'voiceBagDetail'],
-    ['another album from its download', { bagId: 141, isdown: 1 }, 'bagDownLoad'],
-    ['another album, paused', { bagId: 141, playing: false }, 'voiceBagDetail'],
-  ])('the disc with %s playing', async (_, now: (Playing & { bagId: number }) | null, opens) => {
-    if (now) await nowPlaying(now.bagId, now);
-    const { page, links } = await openAlbum(140);
-    expect(page.discAlbum?.bagId).toBe(opens ? 141 : undefined);
-    if (!opens) return;
-    page.onDiscTap();
-    expect(links.opened).toEqual([{ page: opens, arg: 141 }]);
-  });
-
-  it('removes the disc when the album was cleared before the tap', async () => {
-    await nowPlaying(141);
-    const { page, links } = await openAlbum(140);
-    run.bridge.setNowPlayBook(null);
-    page.onDiscTap();
-    expect(page.discAlbum).toBeUndefined();
-    expect(links.opened).toEqual([]);
+    ['online', 0, 'voiceBagDetail'],
+    ['from its download', 1, 'bagDownLoad'],
+  ])('the disc opens another album playing %s', async (_, isdown, page) => {
+    const { page: album, links } = await openAlbum(140);
+    const book = Book.fromJson({ bagId: 141, bookname: '别的' });
+    book.isdown = isdown;
+    album.onDiscTap(book);
+    album.onDiscTap(undefined);
+    expect(links.opened).toEqual([{ page, arg: 141 }]);
   });
 
   it('gives back every registration after the back arrow, and all but downloads until disposal', async () => {

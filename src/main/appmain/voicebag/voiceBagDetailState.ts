@@ -22,6 +22,7 @@ import {
   channelSeekToByPercent,
   checkPersmissionWrite,
   isPlaying,
+  isPreviewAlbum,
   playList,
   playListDownLoad,
   removeDownLoadListenner,
@@ -38,7 +39,7 @@ import {
 import type { AlbumLinks } from './albumLinks.ts';
 import { bookRecord, chapterRecord, indexInList, isBought, isFree, isPaid, isTrialNumber, mapsOf, noChapter, numberChapters } from './albumRecords.ts';
 import { detailKey, downloadRequest, listKey, storedChapterCount } from './offlineCopy.ts';
-import { runPreOrder } from './albumPreOrder.ts';
+import { PreOrder } from '../preOrder.ts';
 
 export interface VoiceBagDetailArgs {
   id: number;
@@ -72,8 +73,6 @@ export interface VoiceBagDetailDeps {
   windowSize?: () => { width: number; height: number };
 }
 
-const orderDelayMs = 400;
-
 function api(path: string): string {
   return `${config.apiBaseUrl}${path}`;
 }
@@ -86,11 +85,6 @@ function count(value: unknown): number {
 function block(value: unknown): { root: unknown[]; total: number } {
   const map = isJsonMap(value) ? value : {};
   return { root: Array.isArray(map.root) ? map.root : [], total: count(map.total) };
-}
-
-/** A preview of a list page plays under one of these album ids; it is no album of this page. */
-function isPreview(book: Book): boolean {
-  return book.bagId === 0 || book.bagId === 1 || book.bagId === 2;
 }
 
 /** The stored now-playing album; an unreadable one counts as none. */
@@ -116,7 +110,16 @@ export class voiceBagDetailState
 {
   private detailLoads = 0;
   private listLoads = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly preOrder = new PreOrder({
+    openOrder: (item) => void this.openOrderAndReload(item),
+    alreadyBought: () => {
+      this.links.toast('已经购买');
+      this.reloadBought();
+    },
+    beforePrompt: (item) => {
+      item.spots = this.state.chapterList.length;
+    },
+  });
   /** A download asked for and not yet reported by the host. */
   private downloadAsked = false;
 
@@ -180,8 +183,7 @@ export class voiceBagDetailState
   override dispose(): void {
     this.leave();
     removeDownLoadListenner(this);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.preOrder.dispose();
     super.dispose();
   }
 
@@ -197,7 +199,7 @@ export class voiceBagDetailState
   }
 
   private isThisAlbum(book: Book | null | undefined): boolean {
-    return !!book && !isPreview(book) && book.bagId !== undefined && book.bagId === this.state.bagDetail.id;
+    return !!book && !isPreviewAlbum(book) && book.bagId !== undefined && book.bagId === this.state.bagDetail.id;
   }
 
   /** The bridge's album is this one, playing online, and the player plays. */
@@ -426,35 +428,12 @@ export class voiceBagDetailState
     if (this.mounted && this.isThisAlbum(book)) await this._createNoOrder(0);
   }
 
-  async _createNoOrder(mode: number): Promise<void> {
-    const bag = this.state.bagDetail;
-    const outcome = await runPreOrder(bag, mode, () => this.state.chapterList.length);
-    if (!this.mounted) return;
-    switch (outcome.kind) {
-      case 'order':
-        void this.openOrderAndReload(bag);
-        break;
-      case 'discount':
-        this.links.showPrompt({ outsideDismiss: true, data: bag, trybag: outcome.extral });
-        break;
-      case 'prompt':
-        this.links.showPrompt({ outsideDismiss: true, data: bag, onClickCallBack: (data) => this.onClickDialog(data) });
-        break;
-      case 'bought':
-        this.links.toast('已经购买');
-        this.reloadBought();
-        break;
-      case 'none':
-        break;
-    }
+  _createNoOrder(mode: number): Promise<void> {
+    return this.preOrder.create(this.state.bagDetail, mode);
   }
 
   onClickDialog(data: JsonMap): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) void this.openOrderAndReload(data);
-    }, orderDelayMs);
-    this.timers.add(timer);
+    this.preOrder.onClickDialog(data);
   }
 
   private async openOrderAndReload(data: JsonMap): Promise<void> {
@@ -515,21 +494,11 @@ export class voiceBagDetailState
     this.leave();
   }
 
-  /** The floating disc's album: another album that is now playing, never a preview. */
-  get discAlbum(): Book | undefined {
-    const book = _nowPlayBook;
-    return book && !isPreview(book) && book.bagId !== this.id ? book : undefined;
-  }
-
-  onDiscTap(): void {
-    const book = _nowPlayBook;
-    if (!book) {
-      this.setState();
-      return;
-    }
-    if (book.bagId === undefined) return;
-    if (book.isdown === 1) void this.links.openOfflineList(book.bagId);
-    else void this.links.openAlbum(book.bagId);
+  /** The floating disc's tap, with the album as it stands then. */
+  onDiscTap(album: Book | undefined): void {
+    if (album?.bagId === undefined) return;
+    if (album.isdown === 1) void this.links.openOfflineList(album.bagId);
+    else void this.links.openAlbum(album.bagId);
   }
 
   // ---- offline copy
