@@ -327,6 +327,9 @@ export class voiceBagDetailState
     play(this.queue(items), index, book, true, bagId, mode);
   }
 
+  /** `onPlayMp3` bound once, for the tiles. */
+  readonly tapChapter = (item: JsonMap): void => void this.onPlayMp3(item);
+
   /** A tap on a chapter's picture or button. */
   async onPlayMp3(item: JsonMap): Promise<void> {
     if (!isPaid(this.state.bagDetail)) return this.playFull(item);
