@@ -49,8 +49,8 @@ describe('shell with a scripted app page', () => {
     expect(await discAngle(page)).toBe(still);
 
     await page.getByTestId('disc').click();
-    await page.locator('.nav-page [data-page]').waitFor();
-    expect(await page.locator('.nav-page [data-page]').innerText()).toContain('"id": 101');
+    await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();
+    expect(await page.locator('.nav-page .vbd-title').innerText()).toBe('故宫全景深度讲解');
     await context.close();
   });
 
@@ -64,7 +64,7 @@ describe('shell with a scripted app page', () => {
           band: rect('.tb-band').height,
           disc: [rect('.tb-disc').width, rect('.tb-disc').height],
           discTopOnBand: rect('.tb-disc').top === rect('.tb-band').top,
-          rim: rect('.tb-cover').left - rect('.tb-disc').left,
+          rim: rect('.tb-disc .npd-cover').left - rect('.tb-disc').left,
           rimColour: getComputedStyle(document.querySelector('.tb-disc')!).backgroundColor,
         };
       });
