@@ -2,24 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
+import { lastPlayed } from './support/lastPlayed.ts';
 
-type Harness = Window['sheetsHarness'];
-
-function run<T>(page: Page, fn: (h: Harness) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.sheetsHarness)`) as Promise<T>;
-}
-
-describe('share and tip sheets over the app', () => {
-  const session = browserSession({ harness: 'sheets' });
+describe('share and tip sheets over the album page', () => {
+  const session = browserSession();
   const knob = async <T>(path: string): Promise<T> => (await (await fetch(`${session.server.url}/__test/${path}`)).json()) as T;
 
-  /** The app with a stand-in album page on top, whose buttons open the sheets. */
+  /** The album page of album 140, reached through the tab bar's disc. */
   async function openAlbum(): Promise<Page> {
-    const { page } = await session.phone({ signedIn: true });
+    const { context, page } = await session.phone({ signedIn: true });
+    await lastPlayed(context, 140);
     await page.goto('/');
-    await page.locator('[data-testid="tab-bar"]').waitFor();
-    await run(page, (h) => h.openAlbum({ id: 140, name: '测试专辑' }));
-    await expect.poll(() => page.locator('.nav-covered [data-testid="tab-bar"]').count()).toBe(1);
+    await page.getByTestId('disc').click();
+    await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();
     return page;
   }
 
@@ -66,7 +61,7 @@ describe('share and tip sheets over the app', () => {
     await page.getByRole('button', { name: '确认打赏' }).click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toBe('操作成功');
     await expect.poll(() => sheet.count()).toBe(0);
-    expect(await run(page, (h) => h.results)).toEqual(['1']);
+    await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();
     expect(await knob<string[]>('tips?bagId=140')).toHaveLength(1);
     const calls = await knob<Array<Record<string, string>>>('wechatPayCalls');
     expect(calls[1]).toMatchObject({ package: 'Sign=WXPay' });
@@ -77,7 +72,7 @@ describe('share and tip sheets over the app', () => {
   it('shares the poster to the moments and to a chat, and a backdrop tap closes the sheet', async () => {
     await knob('reset');
     const page = await openAlbum();
-    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '分享', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '分享' });
     await page.getByRole('button', { name: '分享到朋友圈' }).waitFor();
     await expect.poll(() => sheet.locator('img[alt="分享海报"]').count()).toBe(1);
@@ -97,12 +92,12 @@ describe('share and tip sheets over the app', () => {
 
     // a poster that never comes: only the spinner, and the backdrop still lets the user out
     await knob('sharePoster?mode=fail');
-    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '分享', exact: true }).click();
     await sheet.waitFor();
     await expect.poll(() => sheet.locator('.vs-spinner').count()).toBe(1);
     await page.mouse.click(100, 200);
     await expect.poll(() => sheet.count()).toBe(0);
-    expect(await run(page, (h) => h.results)).toEqual([null, null]);
+    await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();
     await page.context().close();
   });
 });
