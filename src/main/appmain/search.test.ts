@@ -17,7 +17,7 @@ describe('search entries', () => {
     [{ type: 2, id: 1.5 }, undefined, undefined, false, '(专辑)'],
     [{ type: 0, id: '5' }, undefined, undefined, false, '(景区)'],
     [{ id: 5 }, undefined, undefined, true, '(导游)'],
-  ])('%j opens %s with %j, recorded: %s, labelled %s', (item, page, args, recorded, label) => {
+  ])('%j opens %s with %j, recorded: %s, labelled %s', (item: Record<string, unknown>, page, args, recorded, label) => {
     const target = entryTarget(item);
     if (page === undefined) expect(target).toBeUndefined();
     else {
