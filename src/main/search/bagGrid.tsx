@@ -14,6 +14,7 @@ import { logicalWindowSize } from '../windowSize.ts';
 import { BagGridState, categories, type GuideItem } from './bagGridState.ts';
 import { GuidePicture } from './guidePicture.tsx';
 import { StaggeredGrid } from './staggeredGrid.tsx';
+import '../appmain/guideinfo/guideBagItem.css';
 import './bagGrid.css';
 
 export interface BagGridPageProps {
@@ -47,7 +48,7 @@ function card(row: GuideItem, open: (row: GuideItem) => void) {
       {tag !== '' && <span className="bg-tag">{tag}</span>}
       <span className="bg-line">
         <span className="bg-name">{text(row.name)}</span>
-        <img className="bg-icon" src={listensIcon} alt="" />
+        <img className="bg-icon listens-on-light" src={listensIcon} alt="" />
         <span className="bg-listen">{formatCount(typeof row.listen === 'number' ? row.listen : 0)}收听</span>
       </span>
     </button>
