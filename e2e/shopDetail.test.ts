@@ -19,6 +19,11 @@ describe('scenic-area page', () => {
     await context?.close();
   });
 
+  async function lastReceived(pathStart: string): Promise<{ path: string; query: Record<string, string> } | undefined> {
+    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Array<{ path: string; query: Record<string, string> }>;
+    return all.filter((r) => r.path.startsWith(pathStart)).at(-1);
+  }
+
   async function openFromHome(): Promise<void> {
     ({ context, page } = await session.phone({ signedIn: true }));
     // An album left playing by the last run, restored at start.
@@ -52,9 +57,10 @@ describe('scenic-area page', () => {
     const paid = page.locator(cards).nth(2);
     expect(await paid.locator('.sd-card-button').innerText()).toBe('购买');
     await paid.locator('.sd-card-cover').click();
-    const guide = page.locator('[data-page="讲解员"]');
+    const guide = page.locator('[data-page="GuideInfo"]');
     await guide.waitFor();
-    expect(JSON.parse(await guide.locator('.ph-args').innerText())).toEqual({ id: 109, userid: 203 });
+    const lookup = await lastReceived('/app/user/getUserInfoDetail');
+    expect(lookup && { path: lookup.path, id: lookup.query.id, userid: lookup.query.userid }).toEqual({ path: '/app/user/getUserInfoDetail.api', id: '109', userid: '203' });
     await page.goBack();
     await guide.waitFor({ state: 'detached' });
     await paid.locator('.sd-card-button').click();
@@ -95,9 +101,9 @@ describe('scenic-area page', () => {
 
     // the disc opens the album restored at start
     await page.getByTestId('shop-disc').click();
-    const album = page.locator('[data-page="语音包详情"]');
+    const album = page.locator('[data-page="voiceBagDetail"]');
     await album.waitFor();
-    expect(JSON.parse(await album.locator('.ph-args').innerText())).toEqual({ id: 108, type: 0 });
+    await expect.poll(async () => (await lastReceived('/app/vocbag/getBagDetail.api'))?.query.id).toBe('108');
     await page.goBack();
     await album.waitFor({ state: 'detached' });
 
