@@ -48,7 +48,7 @@ function PlayerBar({ page }: { page: voiceBagDetailState }) {
           <span className="vbd-bar-length">{getTimeStr(typeof shown?.totaltime === 'number' ? shown.totaltime : 0)}</span>
         </div>
       </div>
-      <button type="button" className="vbd-next" onClick={() => page.onNextTap()}>
+      <button type="button" className="vbd-next" onClick={() => void page.onNextTap()}>
         <img src={nextPicture} alt="" />
         <span>下一站</span>
       </button>
