@@ -2,14 +2,11 @@ import { NetImage } from '../../../widget/NetImage.tsx';
 import { getTimeStr } from '../../../native/bridge.ts';
 import { isPaid } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
+import { text } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holder_list.png';
 import listenMoving from '../../../../assets/images/icon_listen01.gif';
 import playPicture from '../../../../assets/images/vocbag_play.png';
 import nextPicture from '../../../../assets/images/vocbag_play_next.png';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function BuyBar({ page }: { page: voiceBagDetailState }) {
   const price = page.state.bagDetail.sellprice;
