@@ -102,8 +102,7 @@ describe('scenic-area page', () => {
     // the disc opens the album restored at start
     await page.getByTestId('shop-disc').click();
     const album = page.locator('[data-page="voiceBagDetail"]');
-    await album.waitFor();
-    await expect.poll(async () => (await lastReceived('/app/vocbag/getBagDetail.api'))?.query.id).toBe('108');
+    await expect.poll(() => album.locator('.vbd-title').innerText()).toBe('故宫·乾清宫与正大光明');
     await page.goBack();
     await album.waitFor({ state: 'detached' });
 
