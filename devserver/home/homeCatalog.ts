@@ -15,8 +15,9 @@ export interface GuideRecord {
   userid: number;
   name: string;
   headimg: string;
-  guidetag: string;
-  listen: number;
+  guidetag?: string;
+  /** Absent for a narrator nobody has heard yet. */
+  listen?: number;
   citycode: string;
   [key: string]: unknown;
 }

@@ -57,7 +57,7 @@ export default function register(router: Router): void {
     const rows = wholeNumber(q.rows, 6, 100);
     const code = cityCode(q.code);
     if (page === undefined || rows === undefined || code === undefined) return refuse('参数错误');
-    return ok(topByListens(guides, code, (g) => g.listen, page, rows));
+    return ok(topByListens(guides, code, (g) => g.listen ?? 0, page, rows));
   });
 
   // Read with `post`: the user id comes encrypted and the list goes back encrypted.

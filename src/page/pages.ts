@@ -9,6 +9,8 @@ export const shopDetail = lazy(() => import('../main/appmain/shopdetail.tsx').th
 export const voiceBagDetail = lazy(() => import('../main/appmain/voicebag/voiceBagDetail.tsx').then((m) => ({ default: m.voiceBagDetail })));
 export const bagDownLoad = lazy(() => import('../main/appmain/voicebag/bagDownLoad.tsx').then((m) => ({ default: m.bagDownLoad })));
 export const appBuy = lazy(() => import('../main/appmain/voicebag/appBuy.tsx').then((m) => ({ default: m.appBuy })));
+export const GuideInfo = lazy(() => import('../main/appmain/guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));
+export const search = lazy(() => import('../main/appmain/search.tsx').then((m) => ({ default: m.search })));
 export const historySearch = lazy(() => import('../main/appmain/historySearch.tsx').then((m) => ({ default: m.historySearch })));
 export const login = lazy(() => import('../login/login.tsx').then((m) => ({ default: m.login })));
 export const voicebagShare = lazy(() => import('../main/appmain/voicebag/voicebagShare.tsx').then((m) => ({ default: m.voicebagShare })));

@@ -10,6 +10,13 @@ export const colors = {
   grey: '#757575',
   darkGrey: '#333333',
   red: '#F44336',
+  /** The album rows' pill button, a gold gradient. */
+  goldLight: '#FFD86B',
+  goldDeep: '#F5A623',
+  /** Card borders and lines under list rows. */
+  line: '#EEEEEE',
+  /** The background behind list rows. */
+  lightGrey: '#F5F5F5',
   tabInactive: '#888888',
   outline: 'rgba(0, 0, 0, 0.2)',
   toast: 'rgba(0, 0, 0, 0.26)',

@@ -1,0 +1,38 @@
+// Which narrators each user follows, in memory, seeded from fixtures/follows.json. The narrator
+// profile toggles it through /app/user/focus.api; the user centre reads it.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { rootDir } from '../env.ts';
+
+const follows = new Map<string, Set<number>>();
+
+export function resetFollows(): void {
+  follows.clear();
+  const seed = JSON.parse(readFileSync(path.join(rootDir, 'devserver', 'fixtures', 'follows.json'), 'utf8')) as Record<string, number[]>;
+  for (const [openid, ids] of Object.entries(seed)) follows.set(openid, new Set(ids));
+}
+
+/** The narrator ids `openid` follows, in the order they were followed. */
+export function followedBy(openid: string): readonly number[] {
+  return [...(follows.get(openid) ?? [])];
+}
+
+export function isFollowing(openid: string, guideId: number): boolean {
+  return follows.get(openid)?.has(guideId) ?? false;
+}
+
+/** How many users follow the narrator. */
+export function fansOf(guideId: number): number {
+  let count = 0;
+  for (const ids of follows.values()) if (ids.has(guideId)) count++;
+  return count;
+}
+
+/** Follows or unfollows; answers whether `openid` follows the narrator afterwards. */
+export function toggleFollow(openid: string, guideId: number): boolean {
+  const ids = follows.get(openid) ?? new Set<number>();
+  follows.set(openid, ids);
+  if (ids.delete(guideId)) return false;
+  ids.add(guideId);
+  return true;
+}
