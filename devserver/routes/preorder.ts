@@ -5,6 +5,15 @@ import { error, ok } from '../lib/reply.ts';
 import { loadBags, type BagRecord } from '../home/homeCatalog.ts';
 import { boughtBy, clearPurchases, markBought } from '../home/purchases.ts';
 import { refuse } from '../lib/params.ts';
+import { albumOwned } from '../album/albumSeed.ts';
+
+/** The price less the discount, as text; an album may seed its own. */
+function amountToPay(bag: BagRecord, money: string): string {
+  if (typeof bag.usermoney === 'string') return bag.usermoney;
+  const off = money === '' ? 0 : Number(money);
+  const rest = Number.isFinite(off) ? Math.max(0, bag.sellprice - off) : bag.sellprice;
+  return String(Math.round(rest * 100) / 100);
+}
 
 // The pre-order of an album: "已经购买" for one the user owns, else a success whose `extral.money`
 // is the discount ("" for none).
@@ -23,9 +32,10 @@ export default function register(router: Router): void {
     const pid = param(req, 'pid') ?? '';
     const bag = /^\d{1,9}$/.test(pid) ? bags.find((b) => b.id === Number(pid)) : undefined;
     if (!bag) return refuse('专辑不存在');
-    if (boughtBy(openid).has(bag.id)) return json({ errcode: '40005', errmsg: '已经购买', message: '已经购买' });
+    if (albumOwned(bag, boughtBy(openid))) return json({ errcode: '40005', errmsg: '已经购买', message: '已经购买' });
     if (param(req, 'totalmoney') !== String(bag.sellprice)) return error('40006', '订单金额有误');
-    return ok(undefined, { errmsg: '', extral: { money: discounts.get(bag.id) ?? '', totalmoney: String(bag.sellprice) } });
+    const money = discounts.get(bag.id) ?? (typeof bag.discount === 'string' ? bag.discount : '');
+    return ok(undefined, { errmsg: '', extral: { money, usermoney: amountToPay(bag, money), totalmoney: String(bag.sellprice) } });
   });
 
   // test mode: ?pid=&money= sets a discount; ?pid=&openid= marks an album bought

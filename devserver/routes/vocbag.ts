@@ -1,0 +1,97 @@
+import type { Router } from '../router.ts';
+import { json } from '../router.ts';
+import { loadBags, type BagRecord } from '../home/homeCatalog.ts';
+import { boughtBy } from '../home/purchases.ts';
+import { encryptedOpenid, param } from '../lib/guard.ts';
+import { encrypted, ok } from '../lib/reply.ts';
+import { paramsOf, refuse, unavailable, wholeNumber } from '../lib/params.ts';
+import { albumOwned, loadAlbumSeed, stationsOf, type AlbumSeed } from '../album/albumSeed.ts';
+
+type AlbumEndpoint = 'detail' | 'list' | 'collection';
+const endpoints: readonly AlbumEndpoint[] = ['detail', 'list', 'collection'];
+
+const detailKeys = ['id', 'name', 'headimg', 'guide', 'guidetag', 'guideinfo', 'hot_level', 'buynum', 'comments', 'listens', 'sellprice'] as const;
+
+function albumId(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+// The album page's loads: the album with its first reviews and tips, its stations, and the favourite toggle.
+export default function register(router: Router): void {
+  let bags: BagRecord[] = [];
+  let seed: AlbumSeed = { stations: {}, reviews: {} };
+  const favourites = new Map<string, Set<number>>();
+  // test mode: the next n requests of an endpoint answer an error reply
+  const failNext = new Map<AlbumEndpoint, number>();
+  router.onReset(() => {
+    bags = loadBags();
+    seed = loadAlbumSeed();
+    favourites.clear();
+    failNext.clear();
+  });
+
+  const failing = (endpoint: AlbumEndpoint): boolean => {
+    const left = failNext.get(endpoint) ?? 0;
+    if (left === 0) return false;
+    failNext.set(endpoint, left - 1);
+    return true;
+  };
+  const findBag = (text: string | undefined) => {
+    const id = albumId(text);
+    return id === undefined ? undefined : bags.find((b) => b.id === id);
+  };
+  const favouritesOf = (openid: string) => favourites.get(openid) ?? new Set<number>();
+
+  router.on('/app/vocbag/getBagDetail.api', (req) => {
+    if (failing('detail')) return unavailable();
+    const q = paramsOf(req);
+    const openid = encryptedOpenid(req);
+    if (openid === undefined) return refuse('用户信息错误');
+    const page = wholeNumber(q.page, 1, 100000);
+    const rows = wholeNumber(q.rows, 10, 100);
+    const bag = findBag(q.id);
+    if (page === undefined || rows === undefined) return refuse('参数错误');
+    if (!bag) return refuse('专辑不存在');
+    const detail: Record<string, unknown> = {};
+    for (const key of detailKeys) if (bag[key] !== undefined) detail[key] = bag[key];
+    detail.iscol = favouritesOf(openid).has(bag.id) ? 1 : 0;
+    detail.isbuy = albumOwned(bag, boughtBy(openid)) ? 1 : 0;
+    const reviews = seed.reviews[String(bag.id)] ?? [];
+    const start = (page - 1) * rows;
+    const rewardRoot = Array.isArray(bag.rewardimgs) ? bag.rewardimgs : [];
+    return ok({
+      detail,
+      comment: { root: reviews.slice(start, start + rows), total: reviews.length },
+      reward: { root: rewardRoot, total: typeof bag.rewards === 'number' ? bag.rewards : rewardRoot.length },
+    });
+  });
+
+  // Read with `post`: the list goes back encrypted.
+  router.on('/app/vocbag/getProductList.api', (req) => {
+    if (failing('list')) return unavailable();
+    const bag = findBag(param(req, 'id'));
+    if (!bag) return refuse('专辑不存在');
+    return encrypted(stationsOf(seed, bag));
+  });
+
+  router.on('/app/user/collection.api', (req) => {
+    if (failing('collection')) return unavailable();
+    const openid = encryptedOpenid(req);
+    if (openid === undefined) return refuse('用户信息错误');
+    const bag = findBag(param(req, 'id'));
+    if (!bag) return refuse('专辑不存在');
+    const set = favouritesOf(openid);
+    if (set.has(bag.id)) set.delete(bag.id);
+    else set.add(bag.id);
+    favourites.set(openid, set);
+    return ok();
+  });
+
+  // ?endpoint=detail|list|collection&count=n
+  router.test('albumFail', (req) => {
+    const endpoint = endpoints.find((e) => e === req.query.endpoint);
+    if (!endpoint) return json({ ok: false }, 400);
+    failNext.set(endpoint, wholeNumber(req.query.count, 1, 100) ?? 1);
+    return json({ ok: true });
+  });
+}
