@@ -4,7 +4,8 @@ import { aesDecrypt, md5Hex } from '../lib/crypto.ts';
 import { encryptedOpenid, param, plainOpenid } from '../lib/guard.ts';
 import { encrypted, error, ok } from '../lib/reply.ts';
 import { json, type DevRequest, type Reply, type Router } from '../router.ts';
-import { liveCounters } from '../mine/userCentre.ts';
+import { resetFollows } from '../guide/follows.ts';
+import { liveCounters, resetUserCentre } from '../mine/userCentre.ts';
 import { centerRecord, ensureUser, findUser, resetUsers } from '../users.ts';
 
 // Sign-in endpoints of the app's server: WeChat registration, SMS codes, phone sign-in, user centre.
@@ -82,6 +83,9 @@ function center(req: DevRequest): Reply {
 export default function register(router: Router): void {
   router.onReset(() => {
     resetUsers();
+    // the user record's counters are read from these
+    resetUserCentre();
+    resetFollows();
     sentCodes.clear();
   });
   router.on('/app/user/getValidateCode.api', validateCode);
