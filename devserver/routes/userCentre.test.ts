@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Router, type DevRequest } from '../router.ts';
 import { aesEncrypt } from '../lib/crypto.ts';
+import { loadBags } from '../home/homeCatalog.ts';
 import { markBought } from '../home/purchases.ts';
+import { readUserCentreSeed } from '../mine/userCentre.ts';
 import { readUserSeed } from '../users.ts';
 import registerGuides from './guides.ts';
 import registerPreorder from './preorder.ts';
@@ -79,6 +81,20 @@ describe('user centre lists', () => {
   it('favourites answer only for type "1"', async () => {
     expect((await list('/app/user/myCollection.api', A, 1)).errcode).toBe('40003');
     expect((await list('/app/user/myCollection.api', A, 1, { type: '2' })).errcode).toBe('40003');
+  });
+});
+
+describe('user centre seed', () => {
+  it('names only albums of the catalogue, whose ids are each used once', () => {
+    const ids = loadBags().map((b) => b.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+    const seed = readUserCentreSeed();
+    const named = [
+      ...Object.values(seed.purchases).flat(),
+      ...Object.values(seed.favourites).flat(),
+      ...Object.values(seed.history).flat().map((h) => h.bagid),
+    ];
+    expect(named.filter((id) => !ids.includes(id))).toEqual([]);
   });
 });
 
