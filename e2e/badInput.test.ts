@@ -191,6 +191,39 @@ describe('malformed server replies', () => {
     await context.close();
   });
 
+  it.each(badReplies)('search, narrator grid and narrator profile stay usable: $name', async (bad) => {
+    const { context, page, errors, spoiled, spoil } = await openPhone(true);
+    await page.goto('/');
+    await page.locator('.tb-item').nth(2).click();
+    const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
+    await expect.poll(() => grid.locator('.bg-card').count(), { timeout: 10000 }).toBe(20);
+    spoil(bad);
+
+    // a profile whose lookup is malformed keeps its indicator and closes with its back arrow
+    await grid.locator('.bg-card').first().click();
+    const profile = page.locator('[data-page="GuideInfo"]');
+    await waitForSpoiled(spoiled, ['/app/user/getUserInfoDetailByCerid.api']);
+    await profile.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => profile.count()).toBe(0);
+    // a chip still answers and asks again
+    await grid.getByRole('button', { name: '明星网红' }).click();
+    await waitForSpoiled(spoiled, ['/app/getAllGuide.api']);
+    await expect.poll(() => grid.getByRole('button', { name: '明星网红' }).getAttribute('aria-pressed')).toBe('true');
+
+    // the search page and its overlay: "取消" leaves both
+    await page.locator('.tb-item').nth(0).click();
+    await page.locator('[data-tab="0"] .ab-search').click();
+    await waitForSpoiled(spoiled, ['/app/history.api']);
+    const history = page.locator('[data-page="historySearch"]');
+    await history.getByRole('button', { name: '景区/城市/关键词' }).click();
+    await page.locator('[data-page="search"]').getByRole('searchbox').fill('西');
+    await waitForSpoiled(spoiled, ['/app/search.api']);
+    await page.locator('[data-page="search"]').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => history.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(badReplies)('sign-in screens stay usable and store nothing: $name', async (bad) => {
     const { context, page, errors, spoiled, spoil } = await openPhone(false);
     const dialogsGone = () => expect.poll(() => page.locator('[role="alertdialog"]').count(), { timeout: 5000 }).toBe(0);

@@ -17,6 +17,8 @@ export const colors = {
   line: '#EEEEEE',
   /** The background behind list rows. */
   lightGrey: '#F5F5F5',
+  /** The search overlay's veil over the page below it. */
+  veil: 'rgba(0, 0, 0, 0.75)',
   tabInactive: '#888888',
   outline: 'rgba(0, 0, 0, 0.2)',
   toast: 'rgba(0, 0, 0, 0.26)',

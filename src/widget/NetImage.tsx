@@ -13,9 +13,9 @@ export interface NetImageProps {
 }
 
 /** A picture from the network over a placeholder, served from the disk cache once it has loaded. */
-export function NetImage({ src, placeholder, fit = 'cover', className, style, alt = '' }: NetImageProps) {
+/** The address to show for `src` (its cached copy where there is one), null until known; `onFail` when it can't be had. */
+export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
     if (!src) return;
     let live = true;
@@ -24,15 +24,22 @@ export function NetImage({ src, placeholder, fit = 'cover', className, style, al
         if (live) setShown({ src, url });
       },
       () => {
-        if (live) setFailed(src);
+        if (live) onFail?.(src);
       },
     );
     return () => {
       live = false;
     };
+    // a new callback for the same picture asks nothing anew
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src]);
+  return shown && shown.src === src ? shown.url : null;
+}
+
+export function NetImage({ src, placeholder, fit = 'cover', className, style, alt = '' }: NetImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const url = useCachedImageUrl(src, setFailed);
   const [loaded, setLoaded] = useState<string | null>(null);
-  const url = shown && shown.src === src ? shown.url : null;
   const ready = url !== null && loaded === url && failed !== src;
   const imageStyle: CSSProperties = { objectFit: fit, width: '100%', height: '100%', display: 'block' };
   return (

@@ -16,10 +16,10 @@ export interface GuideBagItemProps {
 }
 
 /** A count line: its icon and text, or an empty line of the same height when there is no count. */
-export function CountLine({ icon, text }: { icon: string; text: string | undefined }) {
+export function CountLine({ icon, text, iconClass = '' }: { icon: string; text: string | undefined; iconClass?: string }) {
   return (
     <span className="gbi-count">
-      {text !== undefined && <img className="gbi-count-icon" src={icon} alt="" />}
+      {text !== undefined && <img className={`gbi-count-icon ${iconClass}`} src={icon} alt="" />}
       {TextP3normal(text ?? '')}
     </span>
   );
@@ -42,7 +42,7 @@ function GuideBagItem({ data }: GuideBagItemProps) {
         <span className="gbi-texts">
           {TextTitlenormalplus(textOf(data.name))}
           {TextTitlenormal(textOf(data.guide))}
-          <CountLine icon={listensIcon} text={listensLine(data.listens)} />
+          <CountLine icon={listensIcon} iconClass="listens-on-light" text={listensLine(data.listens)} />
           <CountLine icon={spotsIcon} text={sightsLine(data.products)} />
         </span>
       </button>

@@ -74,7 +74,7 @@ function GuideBagItem2({ data, refresh }: GuideBagItem2Props) {
         <span className="gbi-texts gbi-texts-three">
           {TextTitlenormalplus(textOf(album.name))}
           {TextTitlenormal(textOf(album.guide))}
-          <CountLine icon={listensIcon} text={listensLine(album.listens)} />
+          <CountLine icon={listensIcon} iconClass="listens-on-light" text={listensLine(album.listens)} />
         </span>
       </>
     );
