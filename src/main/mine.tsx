@@ -71,7 +71,7 @@ function MinePage({ requestApi }: MinePageProps) {
   );
 
   return (
-    <div className="mine-page">
+    <div className="mine-page" data-page="mine">
       <PullToRefresh onRefresh={() => page._refresh()}>
         <div className="mine-top">
           <img className="mine-top-bg" src={topBg} alt="" />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { usePageState } from '../widget/usePageState.ts';
 import { useRoute } from '../widget/navigator/RouteContext.ts';
 import { DialogRoute } from '../widget/navigator/routes.ts';
@@ -25,9 +25,10 @@ export interface NetErrorDialogProps {
 export function NetErrorDialog({ text, outsideDismiss = false, needDismiss = true }: NetErrorDialogProps) {
   const route = useRoute();
   const page = usePageState(() => new TimedDialogState(route, outsideDismiss, needDismiss));
+  const textId = useId();
   return (
-    <div className="dlg-box dlg-msg" role="alertdialog" onClick={() => page.onBodyTap()}>
-      <div className="dlg-text">{text}</div>
+    <div className="dlg-box dlg-msg" role="alertdialog" aria-labelledby={textId} onClick={() => page.onBodyTap()}>
+      <div className="dlg-text" id={textId}>{text}</div>
       <div className="dlg-line" />
       <button type="button" className="dlg-button" onClick={(e) => { e.stopPropagation(); page._dismissDialog(); }}>
         确  定
@@ -46,9 +47,10 @@ export interface NetTipDialogProps {
 export function NetTipDialog({ text, outsideDismiss = false, sureCallback, needDismiss = true }: NetTipDialogProps) {
   const route = useRoute();
   const page = usePageState(() => new TipDialogState(route, outsideDismiss, needDismiss, sureCallback));
+  const textId = useId();
   return (
-    <div className="dlg-box dlg-msg" role="alertdialog" onClick={() => page.onBodyTap()}>
-      <div className="dlg-text">{text}</div>
+    <div className="dlg-box dlg-msg" role="alertdialog" aria-labelledby={textId} onClick={() => page.onBodyTap()}>
+      <div className="dlg-text" id={textId}>{text}</div>
       <div className="dlg-line" />
       <div className="dlg-row">
         <button type="button" className="dlg-button" onClick={(e) => { e.stopPropagation(); page._sureDialog(); }}>

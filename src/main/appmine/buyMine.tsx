@@ -10,6 +10,7 @@ function BuyMine() {
   const page = usePageState(() => new PagedListState(userLists.buy, {}));
   return (
     <PagedListPage
+      name="buyMine"
       title="已购专辑"
       page={page}
       head={<div className="um-count">已购解说专辑,共{page.state.totalCount}张</div>}

@@ -7,7 +7,7 @@ import { userLists } from './userLists.ts';
 /** The user's favourite albums. */
 function CollectMine() {
   const page = usePageState(() => new PagedListState(userLists.collect, {}));
-  return <PagedListPage title="我的收藏" page={page} row={(item, index) => <GuideBagItem key={index} data={item} />} />;
+  return <PagedListPage name="collectMine" title="我的收藏" page={page} row={(item, index) => <GuideBagItem key={index} data={item} />} />;
 }
 
 export const collectMine = CollectMine;

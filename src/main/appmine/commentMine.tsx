@@ -31,7 +31,7 @@ function CommentMine() {
       </article>
     );
   };
-  return <PagedListPage title="我的评论" grey page={page} row={ItemFocus} />;
+  return <PagedListPage name="commentMine" title="我的评论" grey page={page} row={ItemFocus} />;
 }
 
 export const commentMine = CommentMine;

@@ -11,7 +11,7 @@ function ConcatMine() {
   const route = useRoute();
   const page = usePageState(() => new concatMineState());
   return (
-    <div className="paged-page paged-page-grey">
+    <div className="paged-page paged-page-grey" data-page="concatMine">
       <TitleBar title="联系我们" onBack={() => route.close()} />
       <PullToRefresh onRefresh={() => page._allrefresh()}>
         {contactLines().map((c) => (

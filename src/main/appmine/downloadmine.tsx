@@ -11,7 +11,7 @@ function Downloadmine() {
   const route = useRoute();
   const page = usePageState(() => new downloadmineState());
   return (
-    <div className="paged-page">
+    <div className="paged-page" data-page="downloadmine">
       <TitleBar title="我的下载" onBack={() => route.close()} />
       <div className="um-scroll">
         <div className="um-scroll-content">

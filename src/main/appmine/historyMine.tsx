@@ -21,6 +21,7 @@ function HistoryMine() {
   const page = usePageState(() => new PagedListState(userLists.history, {}));
   return (
     <PagedListPage
+      name="historyMine"
       title="收听历史"
       page={page}
       row={(item, index) => (

@@ -16,7 +16,7 @@ function Settingmine() {
     void showDialog(<NetTipDialog text="确定退出吗?" sureCallback={() => page.Logout()} needDismiss={false} outsideDismiss={false} />);
   };
   return (
-    <div className="paged-page paged-page-grey">
+    <div className="paged-page paged-page-grey" data-page="settingmine">
       <TitleBar title="设置中心" onBack={() => route.close()} />
       <PullToRefresh onRefresh={() => page._allrefresh()}>
         <div className="um-card um-logo-card">

@@ -28,7 +28,7 @@ function ItemFocus({ item }: { item: JsonMap }) {
 /** The notices the server sends the user; only read, never tapped. */
 function SysMine() {
   const page = usePageState(() => new PagedListState(userLists.sys, {}));
-  return <PagedListPage title="系统通知" grey page={page} row={(item, index) => <ItemFocus key={index} item={item} />} />;
+  return <PagedListPage name="sysMine" title="系统通知" grey page={page} row={(item, index) => <ItemFocus key={index} item={item} />} />;
 }
 
 export const sysMine = SysMine;

@@ -44,15 +44,17 @@ export function PagedListBody<F extends PagedListFields>({ page, row, head }: Pa
 
 export interface PagedListPageProps<F extends PagedListFields> extends PagedListBodyProps<F> {
   title: string;
+  /** The page's name, on its root element. */
+  name: string;
   /** Light grey behind the rows, for lists of cards. */
   grey?: boolean;
 }
 
 /** A whole paged page: the title bar with its back arrow over the list. */
-export function PagedListPage<F extends PagedListFields>({ title, grey, ...body }: PagedListPageProps<F>) {
+export function PagedListPage<F extends PagedListFields>({ title, name, grey, ...body }: PagedListPageProps<F>) {
   const route = useRoute();
   return (
-    <div className={`paged-page${grey ? ' paged-page-grey' : ''}`}>
+    <div className={`paged-page${grey ? ' paged-page-grey' : ''}`} data-page={name}>
       <TitleBar title={title} onBack={() => route.close()} />
       <PagedListBody {...body} />
     </div>
