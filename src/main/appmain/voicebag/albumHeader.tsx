@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { colors } from '../../../utils/colors.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
-import { countText, litStars, narratorLine, scoreText, titleText } from './albumTexts.ts';
+import { rebuildWhen, type RebuildProps } from './rebuildWhen.ts';
+import { countText, litStars, narratorLine, scoreText, text, titleText } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holder_list.png';
 import buyIcon from '../../../../assets/images/voicebag_icon_buy.png';
 import commentIcon from '../../../../assets/images/voicebag_icon_comment.png';
@@ -13,10 +14,6 @@ import darkStar from '../../../../assets/images/vocbag_dark_star.png';
 import rewardPicture from '../../../../assets/images/bag_main_reward_normal.png';
 
 const barHeight = 48;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The scroll offset of the list the header sits in. */
 function useListScroll(): [RefObject<HTMLDivElement | null>, number] {
@@ -64,7 +61,7 @@ function TipRow({ page }: { page: voiceBagDetailState }) {
 }
 
 /** The pinned bar over the album's expanded area, which collapses as the list scrolls up. */
-export function AlbumHeader({ page }: { page: voiceBagDetailState }) {
+function Header({ page }: { page: voiceBagDetailState } & RebuildProps) {
   const [ref, offset] = useListScroll();
   const s = page.state;
   const bag = s.bagDetail;
@@ -103,7 +100,7 @@ export function AlbumHeader({ page }: { page: voiceBagDetailState }) {
       </div>
       <div className="vbd-header">
         <div className="vbd-backdrop" style={{ height: backdrop, marginTop: -barHeight }}>
-          <NetImage className="vbd-backdrop-picture" src={cover} placeholder={holder} style={{ transform: `translateY(${offset * 0.4}px)` }} />
+          <NetImage className="vbd-backdrop-picture" src={cover} placeholder={holder} style={{ position: 'absolute', inset: -16, transform: `translateY(${offset * 0.4}px)` }} />
         </div>
         <div className="vbd-card" style={{ marginTop: -(h * 3) / 80 }}>
           <div className="vbd-card-top">
@@ -141,4 +138,12 @@ export function AlbumHeader({ page }: { page: voiceBagDetailState }) {
       </div>
     </>
   );
+}
+
+/** Rebuilt when what it shows changed, not at each progress event. */
+export const AlbumHeader = rebuildWhen(Header);
+
+export function headerDeps(page: voiceBagDetailState): unknown[] {
+  const s = page.state;
+  return [s.bagDetail, s.bagDetail.iscol, s.rewardList, s.rewardTotal, s.screenHeight, s.isDownLoading, s.isDownLoaded, s.downLoadNow, s.downLoadAll];
 }
