@@ -8,7 +8,8 @@ export interface UserRecord {
   name: string;
   headimg: string;
   city: string;
-  gender: number;
+  /** Absent for a user who never told. */
+  gender?: number;
   focus: number;
   coupons: number;
   notices: number;
@@ -59,10 +60,14 @@ export function ensureUser(openid: string, profile: Partial<Pick<UserRecord, 'na
   return user;
 }
 
-/** The `data` of the user-centre reply: the profile under `info`, the counters under `data`. */
-export function centerRecord(user: UserRecord): { info: Record<string, unknown>; data: Record<string, number> } {
-  return {
-    info: { openid: user.openid, name: user.name, headimg: user.headimg, city: user.city, gender: user.gender },
-    data: { focus: user.focus, coupons: user.coupons, notices: user.notices },
-  };
+export type Counters = Pick<UserRecord, 'focus' | 'coupons' | 'notices'>;
+
+/**
+ * The `data` of the user-centre reply: the profile under `info`, the counters under `data`
+ * (the seeded figures unless the server's live ones are given).
+ */
+export function centerRecord(user: UserRecord, counters: Counters = user): { info: Record<string, unknown>; data: Record<string, number> } {
+  const info: Record<string, unknown> = { openid: user.openid, name: user.name, headimg: user.headimg, city: user.city };
+  if (user.gender !== undefined) info.gender = user.gender;
+  return { info, data: { focus: counters.focus, coupons: counters.coupons, notices: counters.notices } };
 }

@@ -33,4 +33,10 @@ export const config = {
   get versionCheckUrl(): string { return baseUrl('VITE_VERSION_CHECK_URL'); },
   versionAppId: text('VITE_VERSION_APP_ID'),
   versionToken: text('VITE_VERSION_TOKEN'),
+  /** The two lines of the maker's rights notice. */
+  rightsNotice: [text('VITE_RIGHTS_NOTICE_1'), text('VITE_RIGHTS_NOTICE_2')] as const,
+  /** Area code, a hyphen and the local number. */
+  serviceHotline: text('VITE_SERVICE_HOTLINE'),
+  /** An 11-digit mobile number. */
+  businessPhone: text('VITE_BUSINESS_PHONE'),
 };

@@ -11,6 +11,16 @@ export function markBought(openid: string, albumId: number): void {
   bought.set(openid, set);
 }
 
+let seed: Record<string, readonly number[]> = {};
+
+/** Back to the seeded purchases. */
 export function clearPurchases(): void {
   bought.clear();
+  for (const [openid, ids] of Object.entries(seed)) bought.set(openid, new Set(ids));
+}
+
+/** The purchases each reset starts from, by user, oldest first. */
+export function setPurchaseSeed(next: Record<string, readonly number[]>): void {
+  seed = next;
+  clearPurchases();
 }

@@ -4,6 +4,8 @@ import { aesDecrypt, md5Hex } from '../lib/crypto.ts';
 import { encryptedOpenid, param, plainOpenid } from '../lib/guard.ts';
 import { encrypted, error, ok } from '../lib/reply.ts';
 import { json, type DevRequest, type Reply, type Router } from '../router.ts';
+import { resetFollows } from '../guide/follows.ts';
+import { liveCounters, resetUserCentre } from '../mine/userCentre.ts';
 import { centerRecord, ensureUser, findUser, resetUsers } from '../users.ts';
 
 // Sign-in endpoints of the app's server: WeChat registration, SMS codes, phone sign-in, user centre.
@@ -75,12 +77,15 @@ function center(req: DevRequest): Reply {
   if (openid === undefined) return error('10007', '用户参数错误');
   const user = findUser(openid);
   if (!user) return error('10008', '用户不存在');
-  return ok(centerRecord(user));
+  return ok(centerRecord(user, liveCounters(openid)));
 }
 
 export default function register(router: Router): void {
   router.onReset(() => {
     resetUsers();
+    // the user record's counters are read from these
+    resetUserCentre();
+    resetFollows();
     sentCodes.clear();
   });
   router.on('/app/user/getValidateCode.api', validateCode);

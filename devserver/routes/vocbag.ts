@@ -7,6 +7,7 @@ import { encrypted, ok } from '../lib/reply.ts';
 import { paramsOf, refuse, unavailable, wholeNumber } from '../lib/params.ts';
 import { tipsOn } from '../album/tips.ts';
 import { albumOwned, loadAlbumSeed, stationsOf, type AlbumSeed } from '../album/albumSeed.ts';
+import { favouritesOf, resetFavourites, toggleFavourite } from '../album/favourites.ts';
 
 type AlbumEndpoint = 'detail' | 'list' | 'collection';
 const endpoints: readonly AlbumEndpoint[] = ['detail', 'list', 'collection'];
@@ -21,13 +22,12 @@ function albumId(text: string | undefined): number | undefined {
 export default function register(router: Router): void {
   let bags: BagRecord[] = [];
   let seed: AlbumSeed = { stations: {}, reviews: {} };
-  const favourites = new Map<string, Set<number>>();
   // test mode: the next n requests of an endpoint answer an error reply
   const failNext = new Map<AlbumEndpoint, number>();
   router.onReset(() => {
     bags = loadBags();
     seed = loadAlbumSeed();
-    favourites.clear();
+    resetFavourites();
     failNext.clear();
   });
 
@@ -41,7 +41,6 @@ export default function register(router: Router): void {
     const id = albumId(text);
     return id === undefined ? undefined : bags.find((b) => b.id === id);
   };
-  const favouritesOf = (openid: string) => favourites.get(openid) ?? new Set<number>();
 
   router.on('/app/vocbag/getBagDetail.api', (req) => {
     if (failing('detail')) return unavailable();
@@ -82,10 +81,7 @@ export default function register(router: Router): void {
     if (openid === undefined) return refuse('用户信息错误');
     const bag = findBag(param(req, 'id'));
     if (!bag) return refuse('专辑不存在');
-    const set = favouritesOf(openid);
-    if (set.has(bag.id)) set.delete(bag.id);
-    else set.add(bag.id);
-    favourites.set(openid, set);
+    toggleFavourite(openid, bag.id);
     return ok();
   });
 

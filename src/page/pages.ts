@@ -21,4 +21,12 @@ export const cardMine = lazy(() => import('../main/appmine/cardMine.tsx').then((
 export const focusMine = lazy(() => import('../main/appmine/focusMine.tsx').then((m) => ({ default: m.focusMine })));
 export const editmine = lazy(() => import('../main/appmine/editmine.tsx').then((m) => ({ default: m.editmine })));
 export const suggestMine = lazy(() => import('../main/appmine/suggestMine.tsx').then((m) => ({ default: m.suggestMine })));
+export const settingmine = lazy(() => import('../main/appmine/settingmine.tsx').then((m) => ({ default: m.settingmine })));
+export const buyMine = lazy(() => import('../main/appmine/buyMine.tsx').then((m) => ({ default: m.buyMine })));
+export const collectMine = lazy(() => import('../main/appmine/collectMine.tsx').then((m) => ({ default: m.collectMine })));
+export const historyMine = lazy(() => import('../main/appmine/historyMine.tsx').then((m) => ({ default: m.historyMine })));
+export const sysMine = lazy(() => import('../main/appmine/sysMine.tsx').then((m) => ({ default: m.sysMine })));
+export const commentMine = lazy(() => import('../main/appmine/commentMine.tsx').then((m) => ({ default: m.commentMine })));
+export const downloadmine = lazy(() => import('../main/appmine/downloadmine.tsx').then((m) => ({ default: m.downloadmine })));
+export const concatMine = lazy(() => import('../main/appmine/concatMine.tsx').then((m) => ({ default: m.concatMine })));
 export const videoDetail = lazy(() => import('../main/appmain/shopdetail/videoDetail.tsx').then((m) => ({ default: m.videoDetail })));

@@ -154,3 +154,16 @@ export function shareImageToWeChat(request: WeChatShareImageRequest): Promise<bo
     description: request.description,
   }, (body) => asRecord(body)?.errCode === 0);
 }
+
+/** Which build of a mini program to open. */
+export const WeChatMiniProgramType = { release: 0, test: 1, preview: 2 } as const;
+export type WeChatMiniProgramType = (typeof WeChatMiniProgramType)[keyof typeof WeChatMiniProgramType];
+
+/** Opens the mini program `username` at `path` in WeChat; answers whether it was opened. */
+export function launchWeChatMiniProgram(username: string, path = '', miniProgramType: WeChatMiniProgramType = WeChatMiniProgramType.release): Promise<boolean> {
+  return handOver(
+    '/sns/sdk/launchMiniProgram',
+    { appid: registeredAppId, username, path, miniProgramType: String(miniProgramType) },
+    (body) => asRecord(body)?.errCode === 0,
+  );
+}

@@ -101,7 +101,8 @@ export function PullToRefresh({ onRefresh, onEnd, children, className }: PullToR
           <RingSpinner className="ptr-spinner" turning={refreshing} style={refreshing ? undefined : { transform: `rotate(${pull * 4}deg)` }} />
         </div>
       )}
-      <div ref={box} className="ptr-scroll" onScroll={onScroll}>
+      {/* focusable, so that a list without controls still scrolls from the keyboard */}
+      <div ref={box} className="ptr-scroll" onScroll={onScroll} tabIndex={0}>
         <div className="ptr-content">{children}</div>
       </div>
     </div>

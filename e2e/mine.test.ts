@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/a11y.ts';
+import { browserSession } from './support/session.ts';
+import { seedUsers, startSignedIn } from './support/signin.ts';
+
+declare global {
+  interface Window {
+    launchedLinks: string[];
+  }
+}
+
+/** Scrolls a page's list to its very end. */
+async function scrollToEnd(page: Page, pageName: string): Promise<void> {
+  await page.locator(`[data-page="${pageName}"] .ptr-scroll`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+describe('user centre', () => {
+  const session = browserSession();
+
+  it('user A: header, paged lists, notices, a download deleted offline, dialling and sign-out', async () => {
+    const { context, page } = await session.phone();
+    await startSignedIn(context, seedUsers.userA);
+    // the system's handler of tel: links, recorded instead of opened
+    await context.addInitScript(() => {
+      window.launchedLinks = [];
+      document.addEventListener('click', (event) => {
+        const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+        if (link && /^(tel|mailto):/.test(link.href)) {
+          event.preventDefault();
+          window.launchedLinks.push(link.href);
+        }
+      }, true);
+    });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const received = async (path: string) =>
+      ((await (await fetch(`${session.server.url}/__test/received`)).json()) as Array<{ path: string }>).filter((r) => r.path === path).length;
+    /** A page that has finished sliding in, so that what lies below is hidden. */
+    const shown = (name: string) => page.locator(`.nav-shown [data-page="${name}"]`).waitFor();
+    const back = (name: string) => page.locator(`[data-page="${name}"]`).getByRole('button', { name: '返回' }).click();
+
+    await page.goto('/');
+    await page.locator('.tb-item').nth(3).click();
+    const mine = page.locator('[data-page="mine"]');
+    await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('云游四海寻访名山大');
+    expect(await mine.locator('.mine-badge').innerText()).toBe('12');
+    expect(await mine.locator('.mine-count').allInnerTexts()).toEqual(['0', '2', '￥0']);
+    // the tab bar is the shell's, checked with it
+    await expectAccessible(page, 'mine tab', ['[data-testid="tab-bar"]']);
+
+    // purchased albums, paged to the end
+    await mine.getByRole('button', { name: '已购解说' }).click();
+    const buy = page.locator('[data-page="buyMine"]');
+    await expect.poll(() => buy.locator('.gbi-row').count()).toBe(10);
+    expect(await buy.locator('.um-count').innerText()).toBe('已购解说专辑,共25张');
+    expect(await buy.locator('.paged-footer').innerText()).toBe('加载更多');
+    await shown('buyMine');
+    await expectAccessible(page, 'purchased albums');
+    for (const rows of [20, 25]) {
+      await scrollToEnd(page, 'buyMine');
+      await expect.poll(() => buy.locator('.gbi-row').count()).toBe(rows);
+    }
+    await expect.poll(() => buy.locator('.paged-footer').innerText()).toBe('没有更多数据了');
+
+    // the newest purchase, downloaded on its album page
+    await buy.locator('.gbi-card').first().click();
+    const album = page.locator('[data-page="voiceBagDetail"]');
+    await album.getByRole('button', { name: '离线下载' }).last().click();
+    await album.getByRole('button', { name: '离线收听' }).last().waitFor({ timeout: 30_000 });
+    await back('voiceBagDetail');
+    await back('buyMine');
+
+    // history with its day headers, favourites, comment messages
+    await mine.getByRole('button', { name: '收听历史' }).click();
+    const history = page.locator('[data-page="historyMine"]');
+    await expect.poll(() => history.locator('.gbi-row').count()).toBe(10);
+    expect(await history.locator('.um-date').allInnerTexts()).toEqual(['2026-12-21', '2026-12-20']);
+    await shown('historyMine');
+    await expectAccessible(page, 'listening history');
+    await back('historyMine');
+    await mine.getByRole('button', { name: '我的收藏' }).click();
+    await expect.poll(() => page.locator('[data-page="collectMine"] .gbi-row').count()).toBe(4);
+    await shown('collectMine');
+    await expectAccessible(page, 'favourites');
+    await back('collectMine');
+    await mine.getByRole('button', { name: /我的评论/ }).click();
+    const comments = page.locator('[data-page="commentMine"]');
+    const longText = comments.locator('.um-comment-content').first();
+    await longText.waitFor();
+    const collapsed = await longText.evaluate((el) => el.clientHeight);
+    await longText.click();
+    await expect.poll(() => longText.evaluate((el) => el.clientHeight)).toBeGreaterThan(collapsed * 3);
+    await shown('commentMine');
+    await expectAccessible(page, 'comment messages');
+    await back('commentMine');
+
+    // the notices page: leaving it reloads the user record
+    const centreBefore = await received('/app/user/center.api');
+    await mine.getByRole('button', { name: /系统通知/ }).click();
+    const notices = page.locator('[data-page="sysMine"]');
+    await expect.poll(() => notices.locator('.um-notice').count()).toBe(10);
+    await shown('sysMine');
+    await expectAccessible(page, 'system notices');
+    await back('sysMine');
+    await expect.poll(() => received('/app/user/center.api')).toBe(centreBefore + 1);
+
+    // the download is listed; deleting it in its offline list reloads the list
+    await mine.getByRole('button', { name: '离线下载' }).click();
+    const downloads = page.locator('[data-page="downloadmine"]');
+    await expect.poll(() => downloads.locator('.gbi-row').count()).toBe(1);
+    await expect.poll(() => downloads.locator('.gbi-card').innerText()).toContain('秦始皇陵：兵马俑');
+    await shown('downloadmine');
+    await expectAccessible(page, 'offline downloads');
+    const lists = () => logs.filter((l) => l.startsWith('downLoadList result = ')).length;
+    const listed = lists();
+    await downloads.locator('.gbi-card').click();
+    await page.locator('[data-page="离线下载"]').getByRole('button', { name: '删除离线包' }).click();
+    await expect.poll(lists).toBe(listed + 1);
+    await back('downloadmine');
+
+    // "立即拨打" hands the hotline's link to the system
+    await mine.getByRole('button', { name: /联系我们/ }).click();
+    const contact = page.locator('[data-page="concatMine"]');
+    await shown('concatMine');
+    await expectAccessible(page, 'contact page');
+    await contact.getByRole('button', { name: '立即拨打' }).first().click();
+    await expect.poll(() => page.evaluate(() => window.launchedLinks)).toEqual(['tel:0571-88880000']);
+    await back('concatMine');
+
+    // sign-out: only the sign-in screen is left, also after back, a new start and a reload
+    await mine.getByRole('button', { name: /设置中心/ }).click();
+    const settings = page.locator('[data-page="settingmine"]');
+    await shown('settingmine');
+    await expectAccessible(page, 'settings');
+    await settings.getByRole('button', { name: '退出登录' }).click();
+    const ask = page.getByRole('alertdialog');
+    await ask.getByText('确定退出吗?').waitFor();
+    await expectAccessible(page, 'sign-out confirmation');
+    await ask.getByRole('button', { name: '确  定' }).click();
+    const wechat = page.getByRole('button', { name: '微信登录' });
+    await wechat.waitFor();
+    await expect.poll(() => page.locator('.tb-item').count()).toBe(0);
+    // back on the sign-in screen leaves the app rather than reaching a tab
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => page.url()).not.toBe(`${session.server.url}/`);
+    await page.goto('/');
+    await wechat.waitFor();
+    await page.reload();
+    await wechat.waitFor();
+    expect(await page.locator('.tb-item').count()).toBe(0);
+    await context.close();
+  });
+});
