@@ -11,10 +11,16 @@ export interface PickedImage {
 }
 
 const pickedTypes = new Map<string, string>();
+const previews = new Map<string, string>();
 
 /** The type of a picture this picker answered, by its path. */
 export function pickedImageType(path: string): string | undefined {
   return pickedTypes.get(path);
+}
+
+/** An address an image element can show a picked picture from; the empty text for an unknown path. */
+export function pickedImageUrl(path: string): string {
+  return previews.get(path) ?? '';
 }
 
 /** Answers the picked or photographed picture, or null when the user backs out. */
@@ -37,6 +43,7 @@ export function pickImage(source: ImageSource): Promise<PickedImage | null> {
       }
       const path = registerFile(file, file.name);
       pickedTypes.set(path, file.type);
+      previews.set(path, URL.createObjectURL(file));
       finish({ path, name: file.name, type: file.type });
     });
     input.addEventListener('cancel', () => finish(null));
