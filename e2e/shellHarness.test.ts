@@ -64,7 +64,7 @@ describe('shell with a scripted app page', () => {
           band: rect('.tb-band').height,
           disc: [rect('.tb-disc').width, rect('.tb-disc').height],
           discTopOnBand: rect('.tb-disc').top === rect('.tb-band').top,
-          rim: rect('.tb-cover').left - rect('.tb-disc').left,
+          rim: rect('.tb-disc .npd-cover').left - rect('.tb-disc').left,
           rimColour: getComputedStyle(document.querySelector('.tb-disc')!).backgroundColor,
         };
       });

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { usePageState } from '../widget/usePageState.ts';
-import { NetImage } from '../widget/NetImage.tsx';
-import { MyTabBarState, type NowPlayingPort } from './MyTabBarState.ts';
+import { NowPlayingDisc } from '../widget/nowPlayingDisc/NowPlayingDisc.tsx';
+import type { NowPlayingPort } from '../widget/nowPlayingDisc/NowPlayingDiscState.ts';
+import { onTabBarDiscTap, tabBarDiscRule } from './MyTabBarState.ts';
 import { outlinePaths } from './LinePainter.ts';
 import { colors } from '../utils/colors.ts';
-import scanMain from '../../assets/images/scan_main.png';
 import './myTabBar.css';
 
 export interface TabItem {
@@ -65,8 +64,6 @@ export function MyTabBar(props: MyTabBarProps) {
   const activeColor = props.activeColor ?? tabBarDefaults.activeColor;
   const inactiveColor = props.inactiveColor ?? tabBarDefaults.inactiveColor;
   const iconSize = props.iconSize ?? tabBarDefaults.iconSize;
-  const page = usePageState(() => new MyTabBarState(props.nowPlaying));
-  const disc = page.disc();
   const item = (i: number) => {
     const active = i === currentIndex;
     return (
@@ -92,12 +89,17 @@ export function MyTabBar(props: MyTabBarProps) {
       <div className="tb-band">
         {items.map((_, i) => (
           i === 1 ? [item(i), (
-            <div key="disc" className="tb-disc-slot" data-testid="disc" onClick={() => page.onDiscTap(onScan)}>
+            <NowPlayingDisc
+              key="disc"
+              rule={tabBarDiscRule}
+              onTap={(album) => onTabBarDiscTap(album, onScan)}
+              className="tb-disc-slot"
+              discClassName="tb-disc"
+              testId="disc"
+              port={props.nowPlaying}
+            >
               <span className="tb-disc-block" />
-              <span className={disc.turning ? 'tb-disc tb-turning' : 'tb-disc'} data-turning={disc.turning}>
-                <NetImage className="tb-cover" src={disc.cover} placeholder={scanMain} />
-              </span>
-            </div>
+            </NowPlayingDisc>
           )] : item(i)
         ))}
       </div>

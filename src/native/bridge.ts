@@ -11,6 +11,8 @@ export {
   _mLat,
   _mLng,
   setNowPlayBook,
+  watchNowPlayBook,
+  isPreviewAlbum,
   setLastLocation,
   isPlaying,
   getTimeStr,

@@ -12,9 +12,26 @@ export const nowPlayModel = 0;
 export let _mLat: string | null = null;
 export let _mLng: string | null = null;
 
+const bookWatchers = new Set<() => void>();
+
 /** The offline list clears the album (with null) when it stops the album it plays. */
 export function setNowPlayBook(book: Book | null): void {
   _nowPlayBook = book;
+  for (const watcher of [...bookWatchers]) watcher();
+}
+
+/** Calls `watcher` after every change of the now-playing album (a play, a restore, a clear); answers the cancel. */
+export function watchNowPlayBook(watcher: () => void): () => void {
+  bookWatchers.add(watcher);
+  return () => {
+    bookWatchers.delete(watcher);
+  };
+}
+
+/** Album ids 0, 1 and 2 mark the trials the home tab and the scenic-area page start themselves. */
+export function isPreviewAlbum(book: Book | null | undefined): boolean {
+  const id = book?.bagId;
+  return id === 0 || id === 1 || id === 2;
 }
 
 /** The home tab records each location fix. */

@@ -7,6 +7,7 @@ import { Toast } from '../utils/myToast.ts';
 import { MyPlayer } from '../platform/MyPlayer.ts';
 import type { RequestApiCallback } from './requestApi.ts';
 import * as pages from './pages.ts';
+import { nowPlayingPage } from './nowPlayingPage.ts';
 
 /** A second back press within this window leaves the app. */
 export const backPressWindowMs = 2000;
@@ -137,10 +138,7 @@ export class MainPageState extends PageState<MainPageFields> {
   /** The disc was tapped while an album is now playing. */
   onScan(bagId: number, isdown: number | null | undefined): void {
     console.log('onClickVoiceBag');
-    const page = isdown === 1
-      ? createElement(pages.bagDownLoad, { bagId })
-      : createElement(pages.voiceBagDetail, { id: bagId, type: 0 });
-    void BRouter.gotoOthers(this.navigator, page);
+    void BRouter.gotoOthers(this.navigator, nowPlayingPage(bagId, isdown));
   }
 
   /**

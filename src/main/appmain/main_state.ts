@@ -3,11 +3,10 @@
 import { config } from '../../config.ts';
 import { PageState } from '../../widget/PageState.ts';
 import type { RequestApiCallback } from '../../page/requestApi.ts';
-import { NetUtils, toApiReply, type ParamValue } from '../../utils/net_utils.ts';
+import { NetUtils, toApiReply } from '../../utils/net_utils.ts';
 import { getOpenid } from '../../utils/pref.ts';
 import { eventBus, type Subscription } from '../../utils/eventBus.ts';
 import { formatCount } from '../../utils/formatCount.ts';
-import { showTryListenDialog } from '../../utils/dialog_utils.tsx';
 import { setStatusBarColor } from '../../platform/statusBar.ts';
 import {
   _nowPlayBook,
@@ -30,6 +29,7 @@ import { readScannedLink } from './scan_link.ts';
 import { bannerShopId } from './banner_link.ts';
 import { readVersionAnswer } from './version_answer.ts';
 import { homePages } from './home_pages.ts';
+import { PreOrder } from './preOrder.ts';
 import { isJsonMap as isMap, type JsonMap } from '../../model/json.ts';
 
 export interface MainFields extends NearbyFields {
@@ -65,15 +65,8 @@ const initialFields: MainFields = {
   lng: '',
 };
 
-const orderDelayMs = 400;
-
 function mapsIn(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-/** A request parameter from a server value: numbers and texts as they are, anything else empty. */
-function param(value: unknown): ParamValue {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 /** A count as the album lists keep it: the number itself below 1000, else its display text. */
@@ -99,7 +92,13 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   private cityPicks = 0;
   /** The latest request of each load; a reply to an older one is dropped. */
   private readonly latest = { hot: 0, guides: 0, bags: 0 };
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly preOrder = new PreOrder({
+    openOrder: (item) => this.pressMain(8, item),
+    alreadyBought: (item) => {
+      this.markBought(item.id);
+      this.pressMain(6, item.id);
+    },
+  });
 
   constructor(private readonly requestApi?: RequestApiCallback) {
     super({ ...initialFields });
@@ -126,8 +125,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     this.subscription?.cancel();
     this.subscription = null;
     this.releasePreview();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.preOrder.dispose();
     super.dispose();
   }
 
@@ -357,29 +355,11 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     this.setState({ previewIndex: 1000 });
   }
 
-  async _createNoOrder(data: JsonMap, mode: number): Promise<void> {
-    const openid = (await getOpenid()) ?? '';
-    const reply = toApiReply(
-      await NetUtils.postNoAes(api('/app/createNoorder.do'), { openid, pid: param(data.id), totalmoney: param(data.sellprice), cid: '' }, 0),
-    );
-    if (!this.mounted) return;
-    if (reply.errcode === '00000') {
-      const extral = isMap(reply.extral) ? reply.extral : {};
-      const money = extral.money === undefined || extral.money === null ? '' : String(extral.money);
-      if (money === '' && mode === 1) this.pressMain(8, data);
-      else if (money !== '' || mode !== 0) void showTryListenDialog({ outsideDismiss: true, data, trybag: extral });
-      else void showTryListenDialog({ outsideDismiss: true, data, onClickCallBack: (album) => this.onClickDialog(album) });
-    } else if (reply.errmsg === '已经购买') {
-      this.markBought(data.id);
-      this.pressMain(6, data.id);
-    }
+  _createNoOrder(data: JsonMap, mode: number): Promise<void> {
+    return this.preOrder.create(data, mode);
   }
 
   onClickDialog(data: JsonMap): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) this.pressMain(8, data);
-    }, orderDelayMs);
-    this.timers.add(timer);
+    this.preOrder.onClickDialog(data);
   }
 }

@@ -1,0 +1,106 @@
+import { PageState } from '../PageState.ts';
+import {
+  _nowPlayBook,
+  addEventChannelListener,
+  addPlayChaptersUpdateListener,
+  isPlaying,
+  isPreviewAlbum,
+  removeEventChannelListener,
+  removePlayChaptersUpdateListener,
+  watchNowPlayBook,
+  type EventChannelListener,
+  type PlayChaptersUpdateListener,
+} from '../../native/bridge.ts';
+import type { Book } from '../../model/beans.ts';
+
+/** What a disc reads of the now-playing state; the bridge in the app, a stand-in in tests. */
+export interface NowPlayingPort {
+  book(): Book | null;
+  isPlaying(): boolean;
+  /** Calls `onChange` after every player event, chapter update and change of the album; answers the cancel. */
+  watch(onChange: () => void): () => void;
+}
+
+export const bridgeNowPlaying: NowPlayingPort = {
+  book: () => _nowPlayBook,
+  isPlaying,
+  watch(onChange) {
+    const listener: EventChannelListener & PlayChaptersUpdateListener = {
+      onEvent: (event) => {
+        if (event.type === 'player') onChange();
+      },
+      onPlayChaptersUpdate: onChange,
+    };
+    addEventChannelListener(listener);
+    addPlayChaptersUpdateListener(listener);
+    const stopWatching = watchNowPlayBook(onChange);
+    return () => {
+      removeEventChannelListener(listener);
+      removePlayChaptersUpdateListener(listener);
+      stopWatching();
+    };
+  },
+};
+
+/** Where a disc stands: the album it stands for, and whether it stays in place without one. */
+export interface DiscRule {
+  album(book: Book | null): Book | undefined;
+  /** The tab bar keeps its disc (placeholder picture) with no album; pages leave theirs out. */
+  keepEmpty: boolean;
+}
+
+/** Any now-playing album but a trial the app started itself. */
+export function notPreview(book: Book | null): Book | undefined {
+  return book && !isPreviewAlbum(book) ? book : undefined;
+}
+
+/** The scenic-area page's disc: any album that is not a trial. */
+export const pageDiscRule: DiscRule = { album: notPreview, keepEmpty: false };
+
+/** The album page's disc: another album than the page's own, not a trial. */
+export function otherAlbumDiscRule(ownId: number): DiscRule {
+  return {
+    album: (book) => {
+      const album = notPreview(book);
+      return album && album.bagId !== ownId ? album : undefined;
+    },
+    keepEmpty: false,
+  };
+}
+
+export interface DiscView {
+  shown: boolean;
+  /** The cover's address; empty keeps the placeholder picture. */
+  cover: string;
+  turning: boolean;
+}
+
+/** The disc's state: rebuilds on every change of the now-playing state, read afresh at each build and tap. */
+export class NowPlayingDiscState extends PageState<Record<string, never>> {
+  private stopWatching: (() => void) | null = null;
+
+  constructor(private readonly port: NowPlayingPort = bridgeNowPlaying) {
+    super({});
+  }
+
+  override initState(): void {
+    this.stopWatching = this.port.watch(() => this.setState());
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.dispose();
+  }
+
+  view(rule: DiscRule): DiscView {
+    const album = rule.album(this.port.book());
+    return { shown: album !== undefined || rule.keepEmpty, cover: album?.url_auth ?? '', turning: this.port.isPlaying() };
+  }
+
+  /** Hands `onTap` the album as it stands at the tap (none when it went meanwhile), then rebuilds. */
+  tap(rule: DiscRule, onTap: (album: Book | undefined) => void): void {
+    onTap(rule.album(this.port.book()));
+    this.setState();
+  }
+}
