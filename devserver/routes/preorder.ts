@@ -8,7 +8,7 @@ import { refuse } from '../lib/params.ts';
 import { albumOwned } from '../album/albumSeed.ts';
 
 /** The price less the discount, as text; an album may seed its own. */
-function amountToPay(bag: BagRecord, money: string): string {
+export function amountToPay(bag: BagRecord, money: string): string {
   if (typeof bag.usermoney === 'string') return bag.usermoney;
   const off = money === '' ? 0 : Number(money);
   const rest = Number.isFinite(off) ? Math.max(0, bag.sellprice - off) : bag.sellprice;

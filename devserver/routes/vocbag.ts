@@ -5,6 +5,7 @@ import { boughtBy } from '../home/purchases.ts';
 import { encryptedOpenid, param } from '../lib/guard.ts';
 import { encrypted, ok } from '../lib/reply.ts';
 import { paramsOf, refuse, unavailable, wholeNumber } from '../lib/params.ts';
+import { tipsOn } from '../album/tips.ts';
 import { albumOwned, loadAlbumSeed, stationsOf, type AlbumSeed } from '../album/albumSeed.ts';
 import { reviewsFor, writtenCount } from '../album/reviewStore.ts';
 
@@ -61,10 +62,11 @@ export default function register(router: Router): void {
     if (writtenCount(bag.id) > 0) detail.comments = (typeof bag.comments === 'number' ? bag.comments : 0) + writtenCount(bag.id);
     const start = (page - 1) * rows;
     const rewardRoot = Array.isArray(bag.rewardimgs) ? bag.rewardimgs : [];
+    const tips = tipsOn(bag.id);
     return ok({
       detail,
       comment: { root: reviews.slice(start, start + rows), total: reviews.length },
-      reward: { root: rewardRoot, total: typeof bag.rewards === 'number' ? bag.rewards : rewardRoot.length },
+      reward: { root: [...tips, ...rewardRoot], total: tips.length + (typeof bag.rewards === 'number' ? bag.rewards : rewardRoot.length) },
     });
   });
 

@@ -227,6 +227,96 @@ describe('the token', () => {
   });
 });
 
+describe('a token that cannot travel as a header value', () => {
+  test.each([
+    ['20,000 characters', 'x'.repeat(20000)],
+    ['the empty text', ''],
+    ['a space inside', 'ab cd'],
+    ['a line break', 'ab\r\nX-Evil: 1'],
+    ['Chinese letters', '令牌'],
+  ])('a token reply holding %s fails the operation and stores nothing', async (_name, token) => {
+    server.script('/app/token.api', tokenReply(token));
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).rejects.toThrow();
+    expect(await credentials.readCredential('token')).toBeFalsy();
+    expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api']);
+  });
+
+  test('a stored one counts as none and is replaced by a new token', async () => {
+    await credentials.writeCredential('token', 'y'.repeat(20000));
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).resolves.toEqual({ errcode: '00000' });
+    expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api', '/app/x.api']);
+    expect(server.arrived[1].headers.authorization).toBe('tok-1');
+    expect(await credentials.readCredential('token')).toBe('tok-1');
+  });
+
+  test('one of 512 visible characters is kept', async () => {
+    const token = '~!'.repeat(256);
+    server.script('/app/token.api', tokenReply(token));
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    await net.NetUtils.get(`${server.url}/app/x.api`);
+    expect(server.arrived[1].headers.authorization).toBe(token);
+  });
+});
+
+describe('the token goes only to the API server', () => {
+  let other: ReplyServer;
+  beforeAll(async () => {
+    other = await startReplyServer();
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.arrived.length = 0;
+  });
+
+  test.each(['get', 'getbyopenid', 'post', 'postNoAes', 'normalpost'] as const)(
+    '%s to another origin carries no Authorization and fetches no token',
+    async (op) => {
+      other.script('/pay/x', jsonReply({ errcode: '20001', data: 'x' }));
+      const answer = await call(op, `${other.url}/pay/x`, { a: '1' });
+      expect(answer).toEqual({ errcode: '20001', data: 'x' });
+      // Its "invalid token" is not about our token: no repeat, nothing emptied, no token asked for.
+      expect(other.arrived).toHaveLength(1);
+      expect(other.arrived[0].headers.authorization).toBeUndefined();
+      expect(server.arrived).toEqual([]);
+    },
+  );
+
+  test('a held token stays with the API origin while another origin is asked', async () => {
+    await credentials.writeCredential('token', 'held');
+    other.script('/x', jsonReply({ errcode: '00000' }));
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    await net.NetUtils.normalpost(`${other.url}/x`, {}, 0);
+    await net.NetUtils.normalpost(`${server.url}/app/x.api`, {}, 0);
+    expect(other.arrived[0].headers.authorization).toBeUndefined();
+    expect(server.arrived.map((r) => [r.path, r.headers.authorization])).toEqual([['/app/x.api', 'held']]);
+    expect(await credentials.readCredential('token')).toBe('held');
+  });
+
+  test('the same host on another port or scheme is another origin', async () => {
+    await credentials.writeCredential('token', 'held');
+    const sameHostOtherPort = other.url.replace('127.0.0.1', 'localhost');
+    other.script('/x', jsonReply({ errcode: '00000' }));
+    await net.NetUtils.get(`${sameHostOtherPort}/x`);
+    expect(other.arrived[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('the token-invalid repeat', () => {
+  test.each([0, 1, 7])('normalpost with count %i repeats once after "20001"', async (count) => {
+    await credentials.writeCredential('token', 'held');
+    server.script('/app/x.api', jsonReply({ errcode: '20001' }), jsonReply({ errcode: '20002' }));
+    await expect(net.NetUtils.normalpost(`${server.url}/app/x.api`, { openid: 'u' }, count)).resolves.toEqual({ errcode: '20002' });
+    expect(server.arrived.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/app/x.api', 'held'],
+      ['/app/token.api', undefined],
+      ['/app/x.api', 'tok-1'],
+    ]);
+    expect(await credentials.readCredential('token')).toBe('');
+  });
+});
+
 describe('openid', () => {
   test.each([
     ['getbyopenid', 0, true],

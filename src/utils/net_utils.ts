@@ -107,9 +107,29 @@ const kinds: Record<Kind, { method: 'GET' | 'POST'; encrypt: boolean }> = {
   normalpost: { method: 'POST', encrypt: false },
 };
 
+/** A token travels as the whole header value: visible ASCII only, and short enough for any server. */
+const maxTokenLength = 512;
+function canTravel(token: string): boolean {
+  return token.length > 0 && token.length <= maxTokenLength && /^[\x21-\x7e]+$/.test(token);
+}
+
+/** A stored token that could never be sent (left by an older build) counts as none. */
 async function storedToken(): Promise<string | null> {
   const token = await readCredential(tokenKey);
-  return token ? token : null;
+  return token && canTravel(token) ? token : null;
+}
+
+/**
+ * The token is the API server's: it goes only to the origin of the API base address, so an
+ * address taken from a reply (a payment page, a picture host) never learns it.
+ */
+function isApiOrigin(url: string): boolean {
+  try {
+    const here = typeof location === 'undefined' ? undefined : location.href;
+    return new URL(url, here).origin === new URL(config.apiBaseUrl).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** Fetches a new token with the signed request; undefined when the server refused to issue one. */
@@ -131,13 +151,17 @@ async function fetchToken(): Promise<string | undefined> {
   if (typeof map.data !== 'string') throw new TypeError('token reply data is not a text');
   const data: unknown = JSON.parse(map.data);
   if (!isJsonMap(data) || typeof data.token !== 'string') throw new TypeError('token reply holds no token');
+  if (!canTravel(data.token)) throw new TypeError('token reply holds a token that cannot be sent as a header');
   await writeCredential(tokenKey, data.token);
   return data.token;
 }
 
-async function request(kind: Kind, url: string, params: Params, repeat: number): Promise<Body> {
-  const token = (await storedToken()) ?? (await fetchToken());
+/** `repeated` bounds the token-invalid repeat to one per call of a page. */
+async function request(kind: Kind, url: string, params: Params, repeat: number, repeated = false): Promise<Body> {
+  const ours = isApiOrigin(url);
+  const token = ours ? ((await storedToken()) ?? (await fetchToken())) : null;
   if (token === undefined) return failureReply();
+  const authorization: Record<string, string> = token === null ? {} : { Authorization: token };
 
   let body: Body;
   try {
@@ -146,8 +170,8 @@ async function request(kind: Kind, url: string, params: Params, repeat: number):
     }
     body =
       kinds[kind].method === 'GET'
-        ? await send(withQuery(url, params), { method: 'GET', headers: { Authorization: token } })
-        : await send(url, { method: 'POST', headers: { Authorization: token, 'Content-Type': formType }, body: form(params) });
+        ? await send(withQuery(url, params), { method: 'GET', headers: authorization })
+        : await send(url, { method: 'POST', headers: { ...authorization, 'Content-Type': formType }, body: form(params) });
   } catch {
     return failureReply();
   }
@@ -163,10 +187,12 @@ async function request(kind: Kind, url: string, params: Params, repeat: number):
     return null;
   }
 
-  if (invalidToken.has(errcodeOf(body) as string)) {
+  // Another origin never had our token, so its "invalid token" is none of ours.
+  if (invalidToken.has(errcodeOf(body) as string) && ours) {
     await writeCredential(tokenKey, '');
-    if (repeat !== 0) return body;
-    return request(kind, url, params, 1);
+    // `normalpost` never reads its count; the others take a count above 0 as "already repeated".
+    if (repeated || (kind !== 'normalpost' && repeat !== 0)) return body;
+    return request(kind, url, params, 1, true);
   }
 
   if (kind === 'post') {
