@@ -37,7 +37,7 @@ function scripted(answers: Array<Record<string, unknown>>) {
     },
     readBytes: (path) => Promise.resolve(new TextEncoder().encode(path)),
     postNoAes: (url, params) => {
-      expect(url).toBe(uploadPath);
+      expect(url.endsWith(uploadPath)).toBe(true);
       sent.push(params);
       return Promise.resolve(answers.shift() ?? { errcode: '40001', message: '未知错误' });
     },

@@ -1,5 +1,6 @@
 // The picture upload of the forms: each local picture compressed by the host, sent as Base64,
 // one after the other; the uploaded addresses joined into one text.
+import { config } from '../config.ts';
 import type { ImageBean } from '../model/ImageBean.ts';
 import { isJsonMap } from '../model/json.ts';
 import { channelCompressImage } from '../native/bridge.ts';
@@ -53,7 +54,7 @@ async function uploadOne(picture: ImageBean, deps: UploadDeps): Promise<boolean>
   } catch {
     return false;
   }
-  const reply = toApiReply(await deps.postNoAes(uploadPath, { base64, suffix }, 0));
+  const reply = toApiReply(await deps.postNoAes(`${config.apiBaseUrl}${uploadPath}`, { base64, suffix }, 0));
   const url = isJsonMap(reply.data) ? reply.data.url : undefined;
   if (reply.errcode !== '00000' || typeof url !== 'string') return false;
   picture.type = 1;

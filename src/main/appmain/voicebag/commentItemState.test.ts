@@ -57,7 +57,7 @@ describe('review row', () => {
     const data: Record<string, unknown> = { id: 9000, iszan: 0, ...(zan === undefined ? {} : { zan }) };
     const { page, sent } = row(data, { errcode: '00000' });
     page.dealComment(await page.doComment());
-    expect(sent).toEqual([{ url: mod.saveZanPath, params: { openid: '13800000000', commentid: 9000 } }]);
+    expect(sent).toEqual([{ url: expect.stringMatching(/\/app\/comment\/saveZan\.api$/) as string, params: { openid: '13800000000', commentid: 9000 } }]);
     expect(data).toMatchObject({ iszan: 1, zan: raised });
     expect(page.liked).toBe(true);
   });

@@ -1,4 +1,5 @@
 // One review row: its stars and pictures, and the like, sent once through the server.
+import { config } from '../../../config.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import { showNetErrorDialog, showNetLoadingDialog } from '../../../utils/dialog_utils.tsx';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
@@ -47,7 +48,7 @@ export class commentItemState extends PageState<{ version: number }> {
   async doComment(): Promise<ApiReply> {
     const openid = (await getOpenid()) ?? '';
     const get = this.deps.getbyopenid ?? ((url, repeat, params) => NetUtils.getbyopenid(url, repeat, params));
-    return toApiReply(await get(saveZanPath, 0, { openid, commentid: this.data.id as number }));
+    return toApiReply(await get(`${config.apiBaseUrl}${saveZanPath}`, 0, { openid, commentid: this.data.id as number }));
   }
 
   dealComment(reply: ApiReply): void {

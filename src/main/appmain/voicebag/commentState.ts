@@ -1,5 +1,6 @@
 // The review form: a rating of one to five stars, a text and up to five pictures, sent once the
 // pictures are uploaded.
+import { config } from '../../../config.ts';
 import { ImageBean } from '../../../model/ImageBean.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import type { PickedImage } from '../../../platform/imagePicker.ts';
@@ -89,7 +90,7 @@ export class commentState extends PageState<CommentFields> {
     const openid = (await getOpenid()) ?? '';
     const post = this.deps.postNoAes ?? ((url, params, repeat) => NetUtils.postNoAes(url, params, repeat));
     const params: Params = { openid, bagid: this.data.id as string | number, score, imgurl, content };
-    return toApiReply(await post(saveCommentPath, params, 0));
+    return toApiReply(await post(`${config.apiBaseUrl}${saveCommentPath}`, params, 0));
   }
 
   dealComment(result: CommentResult): void {
