@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
+import { seedUsers } from './support/signin.ts';
+
+type Harness = Window['voicebagHarness'];
+
+function run<T>(page: Page, fn: (h: Harness) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.voicebagHarness)`) as Promise<T>;
+}
+
+const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `/tmp/${name}.png` }) : Promise.resolve());
+
+describe('album purchase, offline copy and reviews', () => {
+  const session = browserSession({ harness: 'voicebag' });
+
+  async function start() {
+    await fetch(`${session.server.url}/__test/reset`);
+    const opened = await session.phone({ signedIn: true });
+    await opened.page.goto('/');
+    await opened.page.locator('[data-testid="tab-bar"]').waitFor();
+    return opened;
+  }
+
+  it('buys a paid album through WeChat Pay, and an album bought meanwhile offers no payment', async () => {
+    const { context, page } = await start();
+    await fetch(`${session.server.url}/__test/preorder?pid=140&money=5`);
+    await run(page, (h) => h.openBuy(140));
+    const buy = page.locator('[data-page="支付"]');
+    await buy.getByText('优惠券', { exact: true }).waitFor();
+    await expect.poll(async () => (await buy.locator('.ab-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))).toEqual(['语音专辑名:颐和园：长廊与佛香阁', '优惠券￥5', '价格￥4.9']);
+    await shot(page, 'order-discount');
+    await expectAccessible(page, 'order page');
+    await buy.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => run(page, (h) => h.results)).toEqual(['1']);
+
+    await expect.poll(() => page.locator('[data-page="支付"]').count()).toBe(0);
+    await fetch(`${session.server.url}/__test/preorder?pid=141&openid=${seedUsers.phone}`);
+    await run(page, (h) => h.openBuy(141));
+    await page.locator('[data-page="支付"] .ab-bought', { hasText: '已经购买' }).waitFor();
+    await shot(page, 'order-bought');
+    expect(await page.getByRole('button', { name: '立即支付' }).count()).toBe(0);
+    await page.locator('[data-page="支付"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => run(page, (h) => h.results)).toEqual(['1', '1']);
+    await context.close();
+  });
+});
