@@ -45,4 +45,41 @@ describe('album purchase, offline copy and reviews', () => {
     await expect.poll(() => run(page, (h) => h.results)).toEqual(['1', '1']);
     await context.close();
   });
+
+  it('plays a downloaded album from its offline list, again after an offline reload from the disc, then deletes it', async () => {
+    const { context, page } = await start();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await run(page, (h) => h.download(144));
+    await run(page, (h) => h.openOffline(144));
+    const list = page.locator('[data-page="下载列表"]');
+    await list.locator('.bdl-row').first().waitFor();
+    await shot(page, 'offline-downloading');
+    await expectAccessible(page, 'offline list while downloading');
+    await expect.poll(() => list.getByRole('button', { name: '播放' }).count(), { timeout: 20_000 }).toBe(3);
+    await list.getByRole('button', { name: '播放' }).first().click();
+    await list.getByRole('button', { name: '暂停' }).waitFor();
+    await expect.poll(() => list.locator('.bdl-slider').count()).toBe(1);
+    await shot(page, 'offline-playing');
+    await expectAccessible(page, 'offline list playing');
+    await list.getByRole('button', { name: '暂停' }).click();
+    await expect.poll(() => list.getByRole('button', { name: '播放' }).count()).toBe(3);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('[data-testid="tab-bar"]').waitFor();
+    await page.getByTestId('disc').click();
+    await expect.poll(() => list.getByRole('button', { name: '播放' }).count(), { timeout: 10_000 }).toBe(3);
+    await list.getByRole('button', { name: '播放' }).nth(1).click();
+    await list.getByRole('button', { name: '暂停' }).waitFor();
+    await expect.poll(() => list.locator('.bdl-row').nth(1).locator('.bdl-slider').count()).toBe(1);
+
+    await list.getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: '确定删除吗?' });
+    await expectAccessible(page, 'delete confirmation');
+    await confirm.getByRole('button', { name: '确  定' }).click();
+    await expect.poll(() => list.count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.nowPlayBook'))).toBeNull();
+    await context.setOffline(false);
+    await context.close();
+  });
 });

@@ -26,7 +26,7 @@ export function NetErrorDialog({ text, outsideDismiss = false, needDismiss = tru
   const route = useRoute();
   const page = usePageState(() => new TimedDialogState(route, outsideDismiss, needDismiss));
   return (
-    <div className="dlg-box dlg-msg" role="alertdialog" onClick={() => page.onBodyTap()}>
+    <div className="dlg-box dlg-msg" role="alertdialog" aria-label={text} onClick={() => page.onBodyTap()}>
       <div className="dlg-text">{text}</div>
       <div className="dlg-line" />
       <button type="button" className="dlg-button" onClick={(e) => { e.stopPropagation(); page._dismissDialog(); }}>
@@ -47,7 +47,7 @@ export function NetTipDialog({ text, outsideDismiss = false, sureCallback, needD
   const route = useRoute();
   const page = usePageState(() => new TipDialogState(route, outsideDismiss, needDismiss, sureCallback));
   return (
-    <div className="dlg-box dlg-msg" role="alertdialog" onClick={() => page.onBodyTap()}>
+    <div className="dlg-box dlg-msg" role="alertdialog" aria-label={text} onClick={() => page.onBodyTap()}>
       <div className="dlg-text">{text}</div>
       <div className="dlg-line" />
       <div className="dlg-row">
@@ -75,7 +75,7 @@ export function NetLoadingDialog<T>({ loadingText = 'loading...', outsideDismiss
   const route = useRoute();
   const page = usePageState(() => new LoadingDialogState(route, outsideDismiss, requestCallBack, resultCallBack));
   return (
-    <div className="dlg-box dlg-loading" role="alertdialog" aria-busy="true" onClick={() => page.onBodyTap()}>
+    <div className="dlg-box dlg-loading" role="alertdialog" aria-label={loadingText} aria-busy="true" onClick={() => page.onBodyTap()}>
       <span className="turning-ring dlg-ring" />
       <div className="dlg-loading-text">{loadingText}</div>
     </div>
