@@ -82,4 +82,59 @@ describe('album purchase, offline copy and reviews', () => {
     await context.setOffline(false);
     await context.close();
   });
+
+  it('writes a review with two pictures, sees it awaiting moderation, likes a review and pages through all', async () => {
+    const { context, page } = await start();
+    // The form lies over the page that opened it, seen dimmed through it.
+    await run(page, (h) => h.openAllComment(141));
+    await page.locator('[data-page="全部评论"] .ac-footer').waitFor();
+    await run(page, (h) => h.openComment(140));
+    const form = page.getByRole('dialog', { name: '点评' });
+    await form.getByText('超赞').waitFor();
+    await form.getByRole('button', { name: '4星' }).click();
+    await form.getByText('厉害').waitFor();
+    await form.getByLabel('说说感受:').fill('长廊的彩画很美');
+    for (const file of ['assets/images/scan_main.png', 'assets/images/image_placeholder_big.jpg']) {
+      await form.getByRole('button', { name: '添加图片' }).click();
+      const sheet = page.getByRole('dialog', { name: '图片选择方式' });
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: '相册选择' }).click();
+      await (await chooser).setFiles(file);
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+    await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(2);
+    await shot(page, 'review-form');
+    await expectAccessible(page, 'review form');
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await expect.poll(() => run(page, (h) => h.results)).toEqual(['1']);
+
+    await page.locator('[data-page="全部评论"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('[data-page="全部评论"]').count()).toBe(0);
+    await run(page, (h) => h.openAllComment(140));
+    const all = page.locator('[data-page="全部评论"]');
+    const rows = all.locator('.ci-row');
+    await expect.poll(() => rows.count()).toBe(10);
+    const mine = rows.first();
+    await expect.poll(() => mine.locator('.ci-content').innerText()).toBe('长廊的彩画很美');
+    expect(await mine.locator('.ci-state').innerText()).toBe('审核中');
+    const pictures = mine.locator('.ci-picture');
+    expect(await pictures.count()).toBe(2);
+    await expect.poll(() => pictures.evaluateAll((els) => els.every((el) => (el as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await mine.getByRole('button', { name: '点赞' }).click();
+    await mine.getByRole('button', { name: '已点赞' }).waitFor();
+    expect(await mine.locator('.ci-zan').innerText()).toBe('1');
+    await shot(page, 'all-reviews');
+    await expectAccessible(page, 'all reviews');
+
+    const toEnd = () => all.locator('.ptr-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    for (const count of [20, 26]) {
+      await expect.poll(async () => {
+        await toEnd();
+        return rows.count();
+      }).toBe(count);
+    }
+    await all.locator('.ac-footer', { hasText: '没有更多数据了' }).waitFor();
+    await shot(page, 'all-reviews-end');
+    await context.close();
+  });
 });
