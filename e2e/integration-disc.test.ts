@@ -8,10 +8,14 @@ function run<T>(page: Page, fn: (h: Harness) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.shellHarness)`) as Promise<T>;
 }
 
+/** The page the disc opened: a placeholder's title and arguments, or the album page's album name. */
 async function openedPage(page: Page): Promise<{ title: string; args: unknown }> {
   const opened = page.locator('.nav-page [data-page]');
   await opened.waitFor();
-  return { title: (await opened.getAttribute('data-page')) ?? '', args: JSON.parse(await opened.locator('.ph-args').innerText()) };
+  const title = (await opened.getAttribute('data-page')) ?? '';
+  if (title !== 'voiceBagDetail') return { title, args: JSON.parse(await opened.locator('.ph-args').innerText()) };
+  await opened.locator('.vbd-card').waitFor();
+  return { title, args: await opened.locator('.vbd-title').innerText() };
 }
 
 // The disc reads the album that the bridge holds, whoever put it there.
@@ -20,7 +24,7 @@ describe('now-playing disc and the bridge', () => {
 
   it.each([
     ['an album played from its download opens the offline list', true, { title: '离线下载', args: { bagId: 103 } }],
-    ['an album played online opens the album page', false, { title: '语音包详情', args: { id: 103, type: 0 } }],
+    ['an album played online opens the album page', false, { title: 'voiceBagDetail', args: '西湖十景全套讲解' }],
   ])('%s', async (_name, fromDownload, expected) => {
     const { context, page } = await session.phone({ signedIn: true });
     await page.goto('/');
@@ -45,7 +49,7 @@ describe('now-playing disc and the bridge', () => {
     await restored;
     await page.locator('[data-testid="tab-bar"]').waitFor();
     await page.getByTestId('disc').click();
-    expect(await openedPage(page)).toEqual({ title: '语音包详情', args: { id: 104, type: 0 } });
+    expect(await openedPage(page)).toEqual({ title: 'voiceBagDetail', args: '拙政园：一步一景' });
     await context.close();
   });
 });

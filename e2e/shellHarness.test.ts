@@ -49,8 +49,8 @@ describe('shell with a scripted app page', () => {
     expect(await discAngle(page)).toBe(still);
 
     await page.getByTestId('disc').click();
-    await page.locator('.nav-page [data-page]').waitFor();
-    expect(await page.locator('.nav-page [data-page]').innerText()).toContain('"id": 101');
+    await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();
+    expect(await page.locator('.nav-page .vbd-title').innerText()).toBe('故宫全景深度讲解');
     await context.close();
   });
 

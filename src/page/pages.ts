@@ -19,3 +19,4 @@ export const cardMine = lazy(() => import('../main/appmine/cardMine.tsx').then((
 export const focusMine = lazy(() => import('../main/appmine/focusMine.tsx').then((m) => ({ default: m.focusMine })));
 export const editmine = lazy(() => import('../main/appmine/editmine.tsx').then((m) => ({ default: m.editmine })));
 export const suggestMine = lazy(() => import('../main/appmine/suggestMine.tsx').then((m) => ({ default: m.suggestMine })));
+export const GuideInfo = lazy(() => import('../main/appmain/guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));

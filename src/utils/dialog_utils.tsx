@@ -88,7 +88,7 @@ export function TryListenDialog(settings: TryListenSettings) {
   const [first, second] = page.priceLines;
   const picture = settings.data.headimg;
   return (
-    <div className="tl-frame" role="dialog">
+    <div className="tl-frame" role="dialog" aria-label="购买语音包">
       <div className="tl-card" onClick={() => page.onBodyTap()} />
       <div className="tl-column" onClick={() => page.onBodyTap()}>
         <NetImage className="tl-picture" src={typeof picture === 'string' ? picture : ''} placeholder={scanMain} />

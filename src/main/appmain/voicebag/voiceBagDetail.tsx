@@ -1,8 +1,85 @@
-import { argsPlaceholder } from '../../../widget/PlaceholderPage.tsx';
+import { useEffect } from 'react';
+import { usePageState } from '../../../widget/usePageState.ts';
+import { useNavigator, useRoute } from '../../../widget/navigator/RouteContext.ts';
+import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
+import { RingSpinner } from '../../../widget/RingSpinner.tsx';
+import { NowPlayingDisc } from '../../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
+import { otherAlbumDiscRule } from '../../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
+import { voiceBagDetailState } from './voiceBagDetailState.ts';
+import { navigatorLinks } from './albumNavigatorLinks.tsx';
+import { AlbumHeader } from './albumHeader.tsx';
+import { StationBlock } from './chapterTiles.tsx';
+import { BottomBar } from './albumBars.tsx';
+import { commentItem as CommentItem } from './commentItem.tsx';
+import userComment from '../../../../assets/images/voicebag_icon_usercomment.png';
+import './voiceBagDetail.css';
 
 export interface VoiceBagDetailPageProps {
   id: number;
   type: number;
 }
 
-export const voiceBagDetail = argsPlaceholder<VoiceBagDetailPageProps>('语音包详情');
+function Body({ page }: { page: voiceBagDetailState }) {
+  const { stationList, chapterList, commentList, commentTotal } = page.state;
+  return (
+    <PullToRefresh className="vbd-list" onRefresh={() => page._refresh()}>
+      <AlbumHeader page={page} />
+      <div className="vbd-line" />
+      <div className="vbd-heading">
+        <span className="vbd-heading-text">景点解说</span>
+        <span className="vbd-badge">{`包含${chapterList.length}个讲解点`}</span>
+      </div>
+      {stationList.map((station, i) => (
+        <StationBlock key={i} page={page} station={station} />
+      ))}
+      <div className="vbd-band" />
+      <div className="vbd-heading">
+        <span className="vbd-heading-text">游客点评</span>
+        <button type="button" className="vbd-write" onClick={() => void page.onReviewTap()}>
+          我要点评
+        </button>
+        <button type="button" className="vbd-write-icon" aria-label="我要点评" onClick={() => void page.onReviewTap()}>
+          <img src={userComment} alt="" />
+        </button>
+      </div>
+      <div className="vbd-line" />
+      {commentList.map((review, i) => (
+        <CommentItem key={typeof review.id === 'number' ? review.id : i} data={review} />
+      ))}
+      <button type="button" className="vbd-all" onClick={() => page.onAllReviewsTap()}>
+        {`查看全部${commentTotal}条评论`}
+      </button>
+      <div className="vbd-end" />
+    </PullToRefresh>
+  );
+}
+
+/** The album page: header, stations and chapters, reviews, the bottom bar and the disc of another album. */
+function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const page = usePageState(() => new voiceBagDetailState({ id, type }, navigatorLinks(navigator, route)));
+  // Once the route leaves (back arrow or system back) the page hears only download events.
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (!route.isActive) page.leave();
+      }),
+    [navigator, route, page],
+  );
+  return (
+    <div className="vbd-page" data-page="voiceBagDetail">
+      {page.state.isLoaded ? (
+        <Body page={page} />
+      ) : (
+        <div className="vbd-loading" role="status" aria-label="加载中">
+          <RingSpinner className="vbd-spinner" />
+        </div>
+      )}
+      <BottomBar page={page} />
+      <NowPlayingDisc rule={otherAlbumDiscRule(id)} onTap={(album) => page.onDiscTap(album)} className="vbd-disc" discClassName="vbd-disc-cover" testId="album-disc" />
+    </div>
+  );
+}
+
+export const voiceBagDetail = VoiceBagDetailPage;

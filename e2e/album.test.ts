@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
+import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
+
+/** Every page of `context` starts with `bagId` as the album last played, so the tab bar's disc opens it. */
+async function lastPlayed(context: BrowserContext, bagId: number): Promise<void> {
+  const book = JSON.stringify({ bagId, bookname: '上次收听', url_auth: `/media/images/bag/${bagId}.svg` });
+  await context.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [prefStorageKey('nowPlayBook'), encodePref({ kind: 'text', value: book })],
+  );
+}
+
+/** From the home tab, through the disc, to the album page; answers the page's root. */
+async function openAlbum(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('disc').click();
+  const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
+  await album.locator('.vbd-card').waitFor();
+  await album.locator('.vbd-tile').first().waitFor();
+  return album;
+}
+
+describe('album page', () => {
+  const session = browserSession();
+
+  it('a paid album: a trial chapter heard, then the buy prompt at its end', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await lastPlayed(context, 140);
+    const album = await openAlbum(page);
+    await expectAccessible(page, 'paid album page');
+    expect(await album.locator('.vbd-buy').innerText()).toBe('立即购买(9.9元)');
+    expect(await album.locator('.vbd-tile-free').count()).toBe(2);
+    await album.getByRole('button', { name: '播放 德和园大戏楼' }).click();
+    await album.locator('.vbd-tile[data-number="1"] img.vbd-tile-indicator[src*=".gif"]').waitFor();
+    const prompt = page.getByRole('dialog');
+    await prompt.getByText('购买即可收听全部内容').waitFor({ timeout: 20_000 });
+    expect(await prompt.getByText('(共包含5个语音讲解点)').count()).toBe(1);
+    await expectAccessible(page, 'buy prompt');
+    await prompt.getByRole('button', { name: '支付9.9元' }).click();
+    await page.locator('[data-page="确认订单"]').waitFor();
+    await context.close();
+  });
+
+  it('a free album: player bar and tab bar disc follow play, pause, next and seek; download; favourite after a reload', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await lastPlayed(context, 143);
+    let album = await openAlbum(page);
+    await expectAccessible(page, 'free album page');
+    const bar = album.locator('.vbd-playerbar');
+    expect(await bar.locator('.vbd-bar-name').innerText()).toBe('祈年门');
+    await bar.getByRole('button', { name: '播放' }).click();
+    await bar.getByRole('button', { name: '暂停' }).waitFor({ timeout: 10_000 });
+    await album.locator('.vbd-tile[data-number="0"] img.vbd-tile-indicator[src*=".gif"]').waitFor();
+    await bar.getByRole('button', { name: '暂停' }).click();
+    await bar.getByRole('button', { name: '播放' }).waitFor();
+    await bar.getByRole('button', { name: '下一站' }).click();
+    await expect.poll(() => bar.locator('.vbd-bar-name').innerText()).toBe('祈年殿');
+    await bar.getByRole('button', { name: '暂停' }).waitFor({ timeout: 10_000 });
+    await bar.getByRole('slider', { name: '播放进度' }).fill('500');
+    await expect.poll(async () => Number(await bar.getByRole('slider').inputValue())).toBeGreaterThanOrEqual(500);
+
+    await album.getByRole('button', { name: '离线下载' }).last().click();
+    await album.getByText(/正在下载\(\d\/4\)/).waitFor({ timeout: 20_000 });
+    await album.getByRole('button', { name: '离线收听' }).last().waitFor({ timeout: 30_000 });
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.bag143list'));
+    expect((JSON.parse(stored?.slice(2) ?? 'null') as Array<{ root: unknown[] }>).map((s) => s.root.length)).toEqual([2, 2]);
+
+    const heart = album.getByRole('button', { name: '收藏' });
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await expect.poll(() => page.getByTestId('toast').innerText()).toBe('收藏成功');
+    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+
+    await album.getByRole('button', { name: '返回' }).click();
+    await album.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('true');
+    await page.reload();
+    album = await openAlbum(page);
+    expect(await album.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await album.getByRole('button', { name: '离线收听' }).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,605 @@
+// The album page's state: the loads, playback and trial, the bars, favourite, tips, reviews and
+// the offline copy. The view draws these fields; every tap lands on a method here.
+import { config } from '../../../config.ts';
+import { PageState } from '../../../widget/PageState.ts';
+import { NetUtils, toApiReply, type ApiReply } from '../../../utils/net_utils.ts';
+import { getNowPlayBook, getNowPlayIndex, getOpenid, getString, setString } from '../../../utils/pref.ts';
+import { logicalWindowSize } from '../../windowSize.ts';
+import { setStatusBarColor } from '../../../platform/statusBar.ts';
+import { isJsonMap, type JsonMap } from '../../../model/json.ts';
+import type { Book } from '../../../model/beans.ts';
+import {
+  _nowPlayBook,
+  _playerProgress,
+  addDownLoadListenner,
+  addEventChannelListener,
+  addPlayChaptersTryEndListener,
+  addPlayChaptersUpdateListener,
+  channelCheckDownLoad,
+  channelDownLoadBag,
+  channelPlayerPause,
+  channelPlayerPlay,
+  channelSeekToByPercent,
+  checkPersmissionWrite,
+  isPlaying,
+  isPreviewAlbum,
+  playList,
+  playListDownLoad,
+  removeDownLoadListenner,
+  removeEventChannelListener,
+  removePlayChaptersUpdateListener,
+  removePlayChapterstryEndListener,
+  type DownLoadListenner,
+  type DownloadEvent,
+  type EventChannelListener,
+  type PlayChaptersTryEndListener,
+  type PlayChaptersUpdateListener,
+  type PlayerEvent,
+} from '../../../native/bridge.ts';
+import type { AlbumLinks } from './albumLinks.ts';
+import { bookRecord, chapterRecord, indexInList, isBought, isFree, isPaid, isTrialNumber, mapsOf, noChapter, numberChapters } from './albumRecords.ts';
+import { detailKey, downloadRequest, listKey, storedChapterCount } from './offlineCopy.ts';
+import { PreOrder } from '../preOrder.ts';
+
+export interface VoiceBagDetailArgs {
+  id: number;
+  type: number;
+}
+
+export interface VoiceBagDetailFields {
+  screenWidth: number;
+  screenHeight: number;
+  bagDetail: JsonMap;
+  rewardList: unknown[];
+  commentList: JsonMap[];
+  rewardTotal: number;
+  commentTotal: number;
+  isLoaded: boolean;
+  stationList: JsonMap[];
+  chapterList: JsonMap[];
+  playIndex: number;
+  tryListenMode: number;
+  sliderValue: number;
+  sliderMax: number;
+  detailData: JsonMap | null;
+  stationData: unknown[] | null;
+  isDownLoading: boolean;
+  isDownLoaded: boolean;
+  downLoadNow: number;
+  downLoadAll: number;
+}
+
+export interface VoiceBagDetailDeps {
+  windowSize?: () => { width: number; height: number };
+}
+
+function api(path: string): string {
+  return `${config.apiBaseUrl}${path}`;
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The `root` and `total` of a reply's review or tip block; a missing block counts as empty. */
+function block(value: unknown): { root: unknown[]; total: number } {
+  const map = isJsonMap(value) ? value : {};
+  return { root: Array.isArray(map.root) ? map.root : [], total: count(map.total) };
+}
+
+/** The stored now-playing album; an unreadable one counts as none. */
+async function storedBook(): Promise<Book | undefined> {
+  try {
+    return await getNowPlayBook();
+  } catch {
+    return undefined;
+  }
+}
+
+async function storedIndex(): Promise<number | undefined> {
+  try {
+    return await getNowPlayIndex();
+  } catch {
+    return undefined;
+  }
+}
+
+export class voiceBagDetailState
+  extends PageState<VoiceBagDetailFields>
+  implements EventChannelListener, PlayChaptersUpdateListener, PlayChaptersTryEndListener, DownLoadListenner
+{
+  private detailLoads = 0;
+  private listLoads = 0;
+  private readonly preOrder = new PreOrder({
+    openOrder: (item) => void this.openOrderAndReload(item),
+    alreadyBought: () => {
+      this.links.toast('已经购买');
+      this.reloadBought();
+    },
+    beforePrompt: (item) => {
+      item.spots = this.state.chapterList.length;
+    },
+  });
+  /** A download asked for and not yet reported by the host. */
+  private downloadAsked = false;
+
+  constructor(
+    readonly args: VoiceBagDetailArgs,
+    private readonly links: AlbumLinks,
+    private readonly deps: VoiceBagDetailDeps = {},
+  ) {
+    super({
+      screenWidth: 0,
+      screenHeight: 0,
+      bagDetail: {},
+      rewardList: [],
+      commentList: [],
+      rewardTotal: 0,
+      commentTotal: 0,
+      isLoaded: false,
+      stationList: [],
+      chapterList: [],
+      playIndex: noChapter,
+      tryListenMode: 0,
+      sliderValue: 0,
+      sliderMax: 1000,
+      detailData: null,
+      stationData: null,
+      isDownLoading: false,
+      isDownLoaded: false,
+      downLoadNow: 0,
+      downLoadAll: 0,
+    });
+  }
+
+  get id(): number {
+    return this.args.id;
+  }
+
+  override initState(): void {
+    this.updateStatusBar();
+    const { width, height } = (this.deps.windowSize ?? logicalWindowSize)();
+    this.setState({ screenWidth: width, screenHeight: height });
+    if (this.args.type === 0) {
+      void this.getDetail();
+      void this.getList();
+    } else {
+      void this.getDownLoadData();
+    }
+    addPlayChaptersUpdateListener(this);
+    addEventChannelListener(this);
+    addPlayChaptersTryEndListener(this);
+    addDownLoadListenner(this);
+    void this.checkDownLoadBag();
+  }
+
+  /** Leaving (back arrow or system back): only download events are heard until disposal. */
+  leave(): void {
+    removePlayChaptersUpdateListener(this);
+    removeEventChannelListener(this);
+    removePlayChapterstryEndListener(this);
+  }
+
+  override dispose(): void {
+    this.leave();
+    removeDownLoadListenner(this);
+    this.preOrder.dispose();
+    super.dispose();
+  }
+
+  updateStatusBar(): void {
+    setStatusBarColor('rgba(255, 255, 255, 0)');
+  }
+
+  // ---- tests on the now-playing state
+
+  /** This album is the one `book` names (a preview never is), playing online. */
+  private playsOnline(book: Book | null | undefined): boolean {
+    return this.isThisAlbum(book) && book?.isdown !== 1;
+  }
+
+  private isThisAlbum(book: Book | null | undefined): boolean {
+    return !!book && !isPreviewAlbum(book) && book.bagId !== undefined && book.bagId === this.state.bagDetail.id;
+  }
+
+  /** The bridge's album is this one, playing online, and the player plays. */
+  get thisAlbumPlaying(): boolean {
+    return this.playsOnline(_nowPlayBook) && isPlaying();
+  }
+
+  chapterPlays(item: JsonMap): boolean {
+    return this.thisAlbumPlaying && this.state.playIndex === item.number;
+  }
+
+  /** The chapter the player bar shows: the current one, or the first. */
+  get shownChapter(): JsonMap | undefined {
+    const { chapterList, playIndex } = this.state;
+    return chapterList[indexInList(playIndex, chapterList.length) === noChapter ? 0 : playIndex];
+  }
+
+  // ---- loads
+
+  async getDetail(): Promise<void> {
+    const ticket = ++this.detailLoads;
+    const data = await this.requestDetail();
+    if (!data || ticket !== this.detailLoads) return;
+    this.applyDetail(data);
+    await this.restorePlayIndex(ticket);
+  }
+
+  private applyDetail(data: JsonMap): void {
+    const bag = isJsonMap(data.detail) ? data.detail : {};
+    const comment = block(data.comment);
+    const reward = block(data.reward);
+    this.setState({
+      detailData: data,
+      isLoaded: true,
+      bagDetail: bag,
+      commentList: mapsOf(comment.root),
+      commentTotal: comment.total,
+      rewardList: reward.root,
+      rewardTotal: reward.total,
+      playIndex: noChapter,
+      // A trial is over once the album shows bought or free.
+      ...(isPaid(bag) ? {} : { tryListenMode: 0 }),
+    });
+  }
+
+  /** The current chapter again when this album plays online; a paused one shows none. */
+  private async restorePlayIndex(ticket: number): Promise<void> {
+    const book = await storedBook();
+    if (!this.mounted || ticket !== this.detailLoads) return;
+    if (!this.playsOnline(book) || !isPlaying()) return;
+    const index = await storedIndex();
+    if (!this.mounted || ticket !== this.detailLoads) return;
+    this.setState({ playIndex: indexInList(index, this.state.chapterList.length) });
+  }
+
+  /** The reviews again after one was written. */
+  async getDetail2(): Promise<void> {
+    const data = await this.requestDetail();
+    if (!data) return;
+    const comment = block(data.comment);
+    this.setState({ commentList: mapsOf(comment.root), commentTotal: comment.total });
+  }
+
+  /** The detail reply's `data`, or undefined when it failed, is malformed, or the page is gone. */
+  private async requestDetail(): Promise<JsonMap | undefined> {
+    const openid = (await getOpenid()) ?? '';
+    let reply: ApiReply;
+    try {
+      reply = toApiReply(await NetUtils.getbyopenid(api('/app/vocbag/getBagDetail.api'), 0, { id: this.id, page: 1, rows: 3, openid }));
+    } catch {
+      return undefined;
+    }
+    if (!this.mounted || reply.errcode !== '00000' || !isJsonMap(reply.data) || !isJsonMap(reply.data.detail)) return undefined;
+    return reply.data;
+  }
+
+  async getList(): Promise<void> {
+    const ticket = ++this.listLoads;
+    let reply: ApiReply;
+    try {
+      reply = toApiReply(await NetUtils.post(api('/app/vocbag/getProductList.api'), { id: this.id }, 0));
+    } catch {
+      return;
+    }
+    if (!this.mounted || ticket !== this.listLoads || reply.errcode !== '00000') return;
+    this.applyStations(reply.data);
+  }
+
+  private applyStations(data: unknown): void {
+    if (data === null || data === undefined) {
+      this.setState({ isLoaded: true });
+      return;
+    }
+    if (!Array.isArray(data)) return;
+    const stations = mapsOf(data);
+    this.setState({ stationData: data, isLoaded: true, stationList: stations, chapterList: numberChapters(stations) });
+  }
+
+  async _refresh(): Promise<void> {
+    if (this.args.type !== 0) return;
+    await this.getDetail();
+    await this.getList();
+  }
+
+  /** After a purchase: the spinner, then the album again. */
+  private reloadBought(): void {
+    if (!this.mounted) return;
+    this.setState({ isLoaded: false });
+    void this.getDetail();
+  }
+
+  // ---- playback
+
+  private queue(items: readonly JsonMap[]) {
+    const bag = this.state.bagDetail;
+    return items.map((item) => chapterRecord(item, bag));
+  }
+
+  private send(items: readonly JsonMap[], index: number, mode: number): void {
+    const bag = this.state.bagDetail;
+    const book = bookRecord(bag);
+    const bagId = typeof bag.id === 'number' ? bag.id : this.id;
+    if (book.bagId === undefined) book.bagId = bagId;
+    const play = this.args.type === 0 ? playList : playListDownLoad;
+    play(this.queue(items), index, book, true, bagId, mode);
+  }
+
+  /** `onPlayMp3` bound once, for the tiles. */
+  readonly tapChapter = (item: JsonMap): void => void this.onPlayMp3(item);
+
+  /** A tap on a chapter's picture or button. */
+  async onPlayMp3(item: JsonMap): Promise<void> {
+    if (!isPaid(this.state.bagDetail)) return this.playFull(item);
+    if (isTrialNumber(item.number)) return this.playTrial(item);
+    await this._createNoOrder(0);
+  }
+
+  private async playFull(item: JsonMap): Promise<void> {
+    this.setState({ tryListenMode: 0 });
+    const book = await storedBook();
+    if (!this.mounted) return;
+    if (this.playsOnline(book) && item.number === this.state.playIndex) {
+      void (isPlaying() ? channelPlayerPause() : channelPlayerPlay());
+      return;
+    }
+    const index = indexInList(item.number as number, this.state.chapterList.length);
+    if (index !== noChapter) this.send(this.state.chapterList, index, 0);
+  }
+
+  private async playTrial(item: JsonMap): Promise<void> {
+    this.setState({ tryListenMode: 1 });
+    if (this.playsOnline(_nowPlayBook) && item.number === this.state.playIndex) {
+      void (isPlaying() ? channelPlayerPause() : channelPlayerPlay());
+      return;
+    }
+    await channelPlayerPause();
+    if (this.mounted) this.checkListen(item);
+  }
+
+  checkListen(item: JsonMap): void {
+    const number = item.number as number;
+    this.setState({ playIndex: number });
+    const { chapterList } = this.state;
+    if (chapterList.length < 2) this.send([item], 0, 1);
+    else this.send(chapterList.slice(0, 2), number, 1);
+  }
+
+  onPlayChaptersUpdate(): void {
+    if (this.state.tryListenMode !== 0) return;
+    void (async () => {
+      const book = await storedBook();
+      if (!this.mounted || !this.playsOnline(book)) return;
+      const index = await storedIndex();
+      if (this.mounted) this.setState({ playIndex: indexInList(index, this.state.chapterList.length) });
+    })();
+  }
+
+  onEvent(event: PlayerEvent): void {
+    if (event.type !== 'player') return;
+    void (async () => {
+      const book = await storedBook();
+      if (!this.mounted || !this.playsOnline(book)) return;
+      const progress = event.status === 'onPlayProgress' || event.status === 'onPlayProgress_ios';
+      this.setState(progress ? { sliderValue: _playerProgress * this.state.sliderMax } : {});
+    })();
+  }
+
+  // ---- the bars
+
+  async onPlayTap(): Promise<void> {
+    const { chapterList } = this.state;
+    if (chapterList.length === 0) return;
+    const book = await storedBook();
+    if (!this.mounted) return;
+    if (this.playsOnline(book) && isPlaying()) {
+      void channelPlayerPause();
+      return;
+    }
+    const current = indexInList(this.state.playIndex, this.state.chapterList.length);
+    this.setState({ tryListenMode: 0 });
+    this.send(this.state.chapterList, current === noChapter ? 0 : current, 0);
+  }
+
+  onNextTap(): void {
+    const { chapterList } = this.state;
+    if (chapterList.length === 0) return;
+    const current = indexInList(this.state.playIndex, chapterList.length);
+    const next = current === noChapter || current + 1 >= chapterList.length ? 0 : current + 1;
+    this.setState({ playIndex: next, tryListenMode: 0 });
+    this.send(chapterList, next, 0);
+  }
+
+  onSliderChange(value: number): void {
+    const book = _nowPlayBook;
+    if (!book || book.bagId === undefined || book.bagId !== this.state.bagDetail.id) return;
+    this.setState({ sliderValue: value });
+    void channelSeekToByPercent(value / this.state.sliderMax);
+  }
+
+  async onBuyTap(): Promise<void> {
+    const result = await this.links.openOrder(this.state.bagDetail);
+    if (result === '1') this.reloadBought();
+  }
+
+  // ---- buy prompt
+
+  async onPlayChaptersTryEnd(): Promise<void> {
+    const book = await storedBook();
+    if (this.mounted && this.isThisAlbum(book)) await this._createNoOrder(0);
+  }
+
+  _createNoOrder(mode: number): Promise<void> {
+    return this.preOrder.create(this.state.bagDetail, mode);
+  }
+
+  onClickDialog(data: JsonMap): void {
+    this.preOrder.onClickDialog(data);
+  }
+
+  private async openOrderAndReload(data: JsonMap): Promise<void> {
+    if ((await this.links.openOrder(data)) === '1') this.reloadBought();
+  }
+
+  // ---- favourite, tips, share, narrator, reviews, the disc
+
+  onCollectTap(): void {
+    this.links.showLoading(this.uploadUserCollect(), (reply) => this.dealCollect(reply));
+  }
+
+  async uploadUserCollect(): Promise<unknown> {
+    const openid = (await getOpenid()) ?? '';
+    return NetUtils.getbyopenid(api('/app/user/collection.api'), 0, { openid, id: String(this.state.bagDetail.id) });
+  }
+
+  dealCollect(answer: unknown): void {
+    if (!this.mounted) return;
+    const reply = toApiReply(answer);
+    if (reply.errcode !== '00000') {
+      this.links.showError(typeof reply.message === 'string' ? reply.message : '');
+      return;
+    }
+    const bag = this.state.bagDetail;
+    if (bag.iscol === 1) {
+      bag.iscol = 0;
+      this.links.toast('取消收藏成功');
+    } else {
+      bag.iscol = 1;
+      this.links.toast('收藏成功');
+    }
+    this.setState({ bagDetail: bag });
+  }
+
+  onTipTap(): void {
+    void this.links.openTip(this.state.bagDetail);
+  }
+
+  onShareTap(): void {
+    void this.links.openShare(this.state.bagDetail.id);
+  }
+
+  onNarratorTap(): void {
+    void this.links.openNarrator(this.state.bagDetail.id);
+  }
+
+  async onReviewTap(): Promise<void> {
+    if ((await this.links.openReviewForm(this.state.bagDetail)) === '1' && this.mounted) await this.getDetail2();
+  }
+
+  onAllReviewsTap(): void {
+    void this.links.openAllReviews(this.id);
+  }
+
+  onBackTap(): void {
+    this.links.close();
+    this.leave();
+  }
+
+  /** The floating disc's tap, with the album as it stands then. */
+  onDiscTap(album: Book | undefined): void {
+    if (album?.bagId === undefined) return;
+    if (album.isdown === 1) void this.links.openOfflineList(album.bagId);
+    else void this.links.openAlbum(album.bagId);
+  }
+
+  // ---- offline copy
+
+  /** Both records are in: only then is there a copy to write. */
+  private get recordsIn(): boolean {
+    return this.state.detailData !== null && this.state.stationData !== null;
+  }
+
+  async onOfflineTap(): Promise<void> {
+    const { isDownLoaded, isDownLoading } = this.state;
+    if (isDownLoaded) {
+      await this.openOfflineList();
+      return;
+    }
+    if (isDownLoading || !this.recordsIn || this.downloadAsked) return;
+    this.downloadAsked = true;
+    const granted = await checkPersmissionWrite();
+    if (!this.mounted) return;
+    if (!granted) {
+      this.downloadAsked = false;
+      this.links.toast('请打开文件访问权限');
+      return;
+    }
+    if (!this.startDownLoad()) this.downloadAsked = false;
+  }
+
+  async openOfflineList(): Promise<void> {
+    if ((await this.links.openOfflineList(this.id)) === 'delete' && this.mounted) await this.checkDownLoadBag();
+  }
+
+  /** Asks the host for the download and writes the copy once it answered; false when not allowed. */
+  startDownLoad(): boolean {
+    const bag = this.state.bagDetail;
+    if (!isBought(bag) && !isFree(bag)) {
+      this.links.toast('请先购买');
+      return false;
+    }
+    void channelDownLoadBag(downloadRequest(bag.name, this.id, this.state.chapterList)).then((answer) => {
+      if (answer === '') this.downloadAsked = false;
+      void setString(detailKey(this.id), JSON.stringify(this.state.detailData));
+      void setString(listKey(this.id), JSON.stringify(this.state.stationData));
+    });
+    return true;
+  }
+
+  async checkDownLoadBag(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await getString(listKey(this.id));
+    } catch {
+      return;
+    }
+    const size = storedChapterCount(text);
+    if (size === undefined) return;
+    const answer = await channelCheckDownLoad(this.id, size);
+    this.setState({ isDownLoaded: answer === true });
+  }
+
+  onDownLoad(event: DownloadEvent): void {
+    if (event.id !== this.state.bagDetail.id) return;
+    if (event.status === 'onDownLoadEnd') {
+      this.downloadAsked = false;
+      this.setState({ isDownLoading: false });
+      void this.checkDownLoadBag();
+      return;
+    }
+    const { now, all } = event;
+    if (typeof now !== 'number' || typeof all !== 'number' || !Number.isInteger(now) || !Number.isInteger(all)) return;
+    this.downloadAsked = false;
+    this.setState({ downLoadNow: now + 1, downLoadAll: all, isDownLoading: true });
+  }
+
+  /** The page filled from the stored copy instead of the server. */
+  async getDownLoadData(): Promise<void> {
+    let detailText: string | null;
+    let listText: string | null;
+    try {
+      detailText = await getString(detailKey(this.id));
+      listText = await getString(listKey(this.id));
+    } catch {
+      return;
+    }
+    const detail = parseStored(detailText);
+    if (!this.mounted) return;
+    if (isJsonMap(detail) && isJsonMap(detail.detail)) {
+      this.applyDetail(detail);
+      void this.restorePlayIndex(++this.detailLoads);
+    }
+    this.applyStations(parseStored(listText));
+  }
+}
+
+function parseStored(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
