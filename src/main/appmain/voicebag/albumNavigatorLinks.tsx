@@ -22,7 +22,7 @@ export function navigatorLinks(navigator: AppNavigator, route: AppRoute): AlbumL
     openNarrator: (albumId) => goto(createElement(pages.GuideInfo, { id: wholeNumber(albumId), userid: 0, type: 2 })),
     openOfflineList: (bagId) => goto(createElement(pages.bagDownLoad, { bagId })),
     openAlbum: (id) => goto(createElement(pages.voiceBagDetail, { id, type: 0 })),
-    openShare: (albumId) => sheet(createElement(pages.voicebagShare, { id: albumId })),
+    openShare: (albumId) => sheet(createElement(pages.voicebagShare, { bagId: wholeNumber(albumId) })),
     openTip: (data) => sheet(createElement(pages.exceptional, { data })),
     openReviewForm: (data) => sheet(createElement(pages.comment, { data })),
     openAllReviews: (bagId) => goto(createElement(pages.allComment, { bagId })),
