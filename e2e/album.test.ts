@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
-import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
-
-/** Every page of `context` starts with `bagId` as the album last played, so the tab bar's disc opens it. */
-async function lastPlayed(context: BrowserContext, bagId: number): Promise<void> {
-  const book = JSON.stringify({ bagId, bookname: '上次收听', url_auth: `/media/images/bag/${bagId}.svg` });
-  await context.addInitScript(
-    ([key, value]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    },
-    [prefStorageKey('nowPlayBook'), encodePref({ kind: 'text', value: book })],
-  );
-}
+import { lastPlayed } from './support/nowPlaying.ts';
 
 /** From the home tab, through the disc, to the album page; answers the page's root. */
 async function openAlbum(page: Page) {

@@ -1,6 +1,6 @@
 // The offline list of one album: its stored copy chapter by chapter, the download's progress, and
 // playback from the download once the host holds every chapter.
-import { Book, Chapter } from '../../../model/beans.ts';
+import type { Book, Chapter } from '../../../model/beans.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
 import {
   _now,
@@ -24,16 +24,18 @@ import {
   removePlayChaptersUpdateListener,
   setNowPlayBook,
   type DownLoadListenner,
-  type DownloadBagRequest,
   type DownloadEvent,
   type EventChannelListener,
   type PlayChaptersUpdateListener,
   type PlayerEvent,
 } from '../../../native/bridge.ts';
 import { Toast } from '../../../utils/myToast.ts';
-import { getNowPlayBook, getNowPlayIndex, getString, saveNowPlayBook } from '../../../utils/pref.ts';
+import { getString, saveNowPlayBook } from '../../../utils/pref.ts';
 import { PageState } from '../../../widget/PageState.ts';
-import { decodeStored, numberIs, numberedChapters } from './storedAlbum.ts';
+import { bookRecord, chapterRecord, isBought, isFree, numberChapters } from './albumRecords.ts';
+import { detailKey, downloadRequest, listKey } from './offlineCopy.ts';
+import { decodeStored } from './storedAlbum.ts';
+import { storedBook, storedIndex } from './storedPlaying.ts';
 
 /** `currentIndex` when no chapter is current. */
 export const noCurrent = 1000;
@@ -50,33 +52,13 @@ export interface BagDownLoadFields {
 
 const progressStatuses = new Set(['onPlayProgress', 'onPlayProgress_ios']);
 
-// A stored value that does not read counts as none.
-async function storedNowPlaying(): Promise<Book | undefined> {
-  try {
-    return await getNowPlayBook();
-  } catch {
-    return undefined;
-  }
-}
-
-async function storedNowPlayIndex(): Promise<number | undefined> {
-  try {
-    return await getNowPlayIndex();
-  } catch {
-    return undefined;
-  }
-}
-
+// A stored text that does not read counts as none.
 async function storedText(key: string): Promise<string | null> {
   try {
     return await getString(key);
   } catch {
     return null;
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export class bagDownLoadState
@@ -116,24 +98,25 @@ export class bagDownLoadState
   }
 
   async getDownLoadData(): Promise<void> {
-    const stored = decodeStored(await storedText(`bag${this.bagId}detail`));
+    const stored = decodeStored(await storedText(detailKey(this.bagId)));
     if (!isJsonMap(stored) || !isJsonMap(stored.detail)) return;
     this.setState({ bagDetail: stored.detail, currentIndex: noCurrent });
     void this.restoreCurrent();
-    const stations = decodeStored(await storedText(`bag${this.bagId}list`));
+    const stations = decodeStored(await storedText(listKey(this.bagId)));
     if (stations === null || stations === undefined) return;
-    this.setState({ chapterList: numberedChapters(stations) });
+    this.setState({ chapterList: Array.isArray(stations) ? numberChapters(stations) : [] });
   }
 
   private async restoreCurrent(): Promise<void> {
-    const book = await storedNowPlaying();
+    const book = await storedBook();
     if (!this.playsFromDownload(book) || !isPlaying()) return;
-    const index = await storedNowPlayIndex();
+    const index = await storedIndex();
     if (index !== undefined) this.setState({ currentIndex: index });
   }
 
   async checkDownLoadBag(): Promise<void> {
-    const count = numberedChapters(decodeStored(await storedText(`bag${this.bagId}list`))).length;
+    const stations = decodeStored(await storedText(listKey(this.bagId)));
+    const count = Array.isArray(stations) ? numberChapters(stations).length : 0;
     const answer = await channelCheckDownLoad(this.bagId, count);
     this.setState({ isDownLoaded: answer === true });
   }
@@ -157,19 +140,14 @@ export class bagDownLoadState
 
   async startDownLoad(): Promise<void> {
     const { bagDetail, chapterList } = this.state;
-    if (!numberIs(bagDetail.isbuy, 1) && !numberIs(bagDetail.sellprice, 0)) return;
-    const request: DownloadBagRequest = {
-      name: text(bagDetail.name),
-      id: this.bagId,
-      list: chapterList.map((c) => ({ name: text(c.name), id: c.id as number, url: text(c.url) })),
-    };
-    await channelDownLoadBag(request);
+    if (!isBought(bagDetail) && !isFree(bagDetail)) return;
+    await channelDownLoadBag(downloadRequest(bagDetail.name, this.bagId, chapterList));
     this.setState({ isDownLoaded: false });
   }
 
   /** Stops and forgets this album when it plays (or is paused) from its download. */
   private async stopAndClear(): Promise<void> {
-    if (!this.playsFromDownload(await storedNowPlaying())) return;
+    if (!this.playsFromDownload(await storedBook())) return;
     void channelstop();
     void saveNowPlayBook(null).catch(() => undefined);
     setNowPlayBook(null);
@@ -209,19 +187,7 @@ export class bagDownLoadState
 
   private queue(): { chapters: Chapter[]; book: Book } {
     const { bagDetail, chapterList } = this.state;
-    const chapters = chapterList.map((c) =>
-      Chapter.fromJson({
-        objectId: String(c.id),
-        text: c.name,
-        des: c.name,
-        playcount: 1,
-        url: c.url,
-        name: bagDetail.name,
-        pic: c.logo,
-        proId: c.id,
-      }),
-    );
-    return { chapters, book: Book.fromJson({ bookname: bagDetail.name, bagId: bagDetail.id, url_auth: bagDetail.headimg }) };
+    return { chapters: chapterList.map((c) => chapterRecord(c, bagDetail)), book: bookRecord(bagDetail) };
   }
 
   /** The play row's button: pause or resume the current chapter, else start the download at this one. */
@@ -233,7 +199,7 @@ export class bagDownLoadState
       console.log(`offline queue exception: ${String(error)}`);
       return;
     }
-    const book = await storedNowPlaying();
+    const book = await storedBook();
     if (!this.mounted) return;
     if (this.playsFromDownload(book) && this.state.currentIndex === item.number) {
       if (isPlaying()) void channelPlayerPause();
@@ -252,7 +218,7 @@ export class bagDownLoadState
 
   onEvent(event: PlayerEvent): void {
     if (event.type !== 'player') return;
-    void storedNowPlaying().then((book) => {
+    void storedBook().then((book) => {
       if (!this.playsFromDownload(book)) return;
       if (progressStatuses.has(event.status)) this.setState({ sliderValue: _playerProgress * this.state.sliderMax });
       else this.setState();
@@ -260,9 +226,9 @@ export class bagDownLoadState
   }
 
   onPlayChaptersUpdate(): void {
-    void storedNowPlaying().then(async (book) => {
+    void storedBook().then(async (book) => {
       if (!this.playsFromDownload(book)) return;
-      const index = await storedNowPlayIndex();
+      const index = await storedIndex();
       if (index !== undefined) this.setState({ currentIndex: index });
     });
   }
