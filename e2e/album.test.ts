@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
-import { lastPlayed } from './support/nowPlaying.ts';
+import { lastPlayed } from './support/lastPlayed.ts';
 
 /** From the home tab, through the disc, to the album page; answers the page's root. */
 async function openAlbum(page: Page) {

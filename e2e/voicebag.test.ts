@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { seedUsers } from './support/signin.ts';
-import { lastPlayed } from './support/nowPlaying.ts';
+import { lastPlayed } from './support/lastPlayed.ts';
 
 const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `/tmp/${name}.png` }) : Promise.resolve());
 

@@ -1,8 +1,8 @@
-import type { DevRequest, Router } from '../router.ts';
+import { json, type DevRequest, type Reply, type Router } from '../router.ts';
 import { loadBags, type BagRecord } from '../home/homeCatalog.ts';
 import { boughtBy } from '../home/purchases.ts';
 import { albumOwned } from '../album/albumSeed.ts';
-import { clearTips } from '../album/tips.ts';
+import { clearTips, tipsOn } from '../album/tips.ts';
 import { param, plainOpenid } from '../lib/guard.ts';
 import { error, ok } from '../lib/reply.ts';
 import { refuse } from '../lib/params.ts';
@@ -28,12 +28,19 @@ export default function register(router: Router): void {
 
   const findBag = (pid: string | undefined) => (pid !== undefined && /^\d{1,9}$/.test(pid) ? bags.find((b) => b.id === Number(pid)) : undefined);
 
-  router.on('/app/createorder.do', (req) => {
-    if (req.method !== 'POST') return refuse('请求方式错误');
+  /** The user and album of an order request, or the refusal of a malformed one. */
+  const orderOf = (req: DevRequest, method: 'GET' | 'POST'): { openid: string; bag: BagRecord } | Reply => {
+    if (req.method !== method) return refuse('请求方式错误');
     const openid = plainOpenid(req);
     if (!openid) return refuse('用户信息错误');
     const bag = findBag(param(req, 'pid'));
-    if (!bag) return refuse('专辑不存在');
+    return bag ? { openid, bag } : refuse('专辑不存在');
+  };
+
+  router.on('/app/createorder.do', (req) => {
+    const order = orderOf(req, 'POST');
+    if ('body' in order) return order;
+    const { openid, bag } = order;
     if (albumOwned(bag, boughtBy(openid))) return error('40005', '已经购买');
     if (param(req, 'totalmoney') !== String(bag.sellprice)) return error('40006', '订单金额有误');
     const discount = typeof bag.discount === 'string' ? bag.discount : '';
@@ -41,11 +48,9 @@ export default function register(router: Router): void {
   });
 
   router.on('/app/createorderDS.do', (req) => {
-    if (req.method !== 'GET') return refuse('请求方式错误');
-    const openid = plainOpenid(req);
-    if (!openid) return refuse('用户信息错误');
-    const bag = findBag(param(req, 'pid'));
-    if (!bag) return refuse('专辑不存在');
+    const order = orderOf(req, 'GET');
+    if ('body' in order) return order;
+    const { openid, bag } = order;
     const price = param(req, 'price') ?? '';
     if (!tipPrices.has(price)) return error('40006', '打赏金额有误');
     return ok(paymentAddress(req, createPayOrder('tip', openid, bag.id, price)));
@@ -58,4 +63,7 @@ export default function register(router: Router): void {
     if (order.paid) return error('40005', '订单已支付');
     return ok(JSON.stringify(prepayOf(order)));
   });
+
+  // ?bagId=: the avatars of the tips paid on an album during this run, newest first
+  router.test('tips', (req) => json(tipsOn(Number(req.query.bagId))));
 }
