@@ -46,7 +46,13 @@ export class allCommentState extends PageState<AllCommentFields> {
   async getcomments(ticket: PageTicket): Promise<void> {
     const openid = (await getOpenid()) ?? '';
     const get = this.deps.getbyopenid ?? ((url, repeat, params) => NetUtils.getbyopenid(url, repeat, params));
-    const reply = toApiReply(await get(`${config.apiBaseUrl}/app/vocbag/getBagDetail.api`, 0, { id: this.bagId, page: ticket.page, rows: reviewRows, openid }));
+    let answer: unknown;
+    try {
+      answer = await get(`${config.apiBaseUrl}/app/vocbag/getBagDetail.api`, 0, { id: this.bagId, page: ticket.page, rows: reviewRows, openid });
+    } catch {
+      answer = null;
+    }
+    const reply = toApiReply(answer);
     if (!this.mounted) return;
     if (reply.errcode !== '00000') {
       if (this.paging.done(ticket, null)) this.show();
