@@ -20,3 +20,4 @@ export const focusMine = lazy(() => import('../main/appmine/focusMine.tsx').then
 export const editmine = lazy(() => import('../main/appmine/editmine.tsx').then((m) => ({ default: m.editmine })));
 export const suggestMine = lazy(() => import('../main/appmine/suggestMine.tsx').then((m) => ({ default: m.suggestMine })));
 export const GuideInfo = lazy(() => import('../main/appmain/guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));
+export const videoDetail = lazy(() => import('../main/appmain/shopdetail/videoDetail.tsx').then((m) => ({ default: m.videoDetail })));
