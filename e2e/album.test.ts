@@ -11,6 +11,8 @@ async function openAlbum(page: Page) {
   const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
   await album.locator('.vbd-card').waitFor();
   await album.locator('.vbd-tile').first().waitFor();
+  // The stations may come before the album itself.
+  await expect.poll(() => album.locator('.vbd-name').innerText()).not.toBe('');
   return album;
 }
 

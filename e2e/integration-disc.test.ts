@@ -15,7 +15,8 @@ async function openedPage(page: Page): Promise<{ title: string; args: unknown }>
   const title = (await opened.getAttribute('data-page')) ?? '';
   if (title === '下载列表') return { title, args: await opened.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))) };
   if (title !== 'voiceBagDetail') return { title, args: JSON.parse(await opened.locator('.ph-args').innerText()) };
-  await opened.locator('.vbd-card').waitFor();
+  // The stations may come before the album, under the fallback title.
+  await expect.poll(() => opened.locator('.vbd-title').innerText()).not.toBe('语音详情');
   return { title, args: await opened.locator('.vbd-title').innerText() };
 }
 
