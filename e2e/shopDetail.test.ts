@@ -58,9 +58,8 @@ describe('scenic-area page', () => {
     await page.goBack();
     await guide.waitFor({ state: 'detached' });
     await paid.locator('.sd-card-button').click();
-    const order = page.locator('[data-page="确认订单"]');
-    await order.waitFor();
-    await order.getByRole('button', { name: '支付完成' }).click();
+    const order = page.locator('[data-page="支付"]');
+    await order.getByRole('button', { name: '立即支付' }).click();
     await expect.poll(() => page.locator(cards).count()).toBe(10);
 
     // a category tap reloads page 1 behind the loading box
@@ -95,9 +94,8 @@ describe('scenic-area page', () => {
 
     // the disc opens the album restored at start
     await page.getByTestId('shop-disc').click();
-    const album = page.locator('[data-page="语音包详情"]');
-    await album.waitFor();
-    expect(JSON.parse(await album.locator('.ph-args').innerText())).toEqual({ id: 108, type: 0 });
+    const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
+    await expect.poll(() => album.locator('.vbd-title').innerText()).toBe('故宫·乾清宫与正大光明');
     await page.goBack();
     await album.waitFor({ state: 'detached' });
 
