@@ -38,7 +38,7 @@ describe('album page', () => {
     expect(await prompt.getByText('(共包含5个语音讲解点)').count()).toBe(1);
     await expectAccessible(page, 'buy prompt');
     await prompt.getByRole('button', { name: '支付9.9元' }).click();
-    await page.locator('[data-page="确认订单"]').waitFor();
+    await page.locator('[data-page="支付"]').waitFor();
     await context.close();
   });
 

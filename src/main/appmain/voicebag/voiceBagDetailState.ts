@@ -3,7 +3,8 @@
 import { config } from '../../../config.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { NetUtils, toApiReply, type ApiReply } from '../../../utils/net_utils.ts';
-import { getNowPlayBook, getNowPlayIndex, getOpenid, getString, setString } from '../../../utils/pref.ts';
+import { getOpenid, getString, setString } from '../../../utils/pref.ts';
+import { storedBook, storedIndex } from './storedPlaying.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
@@ -86,23 +87,6 @@ function count(value: unknown): number {
 function block(value: unknown): { root: unknown[]; total: number } {
   const map = isJsonMap(value) ? value : {};
   return { root: Array.isArray(map.root) ? map.root : [], total: count(map.total) };
-}
-
-/** The stored now-playing album; an unreadable one counts as none. */
-async function storedBook(): Promise<Book | undefined> {
-  try {
-    return await getNowPlayBook();
-  } catch {
-    return undefined;
-  }
-}
-
-async function storedIndex(): Promise<number | undefined> {
-  try {
-    return await getNowPlayIndex();
-  } catch {
-    return undefined;
-  }
 }
 
 export class voiceBagDetailState
