@@ -66,8 +66,8 @@ describe('scenic-area list', () => {
     await expect.poll(() => held.length).toBe(1);
     await expect.poll(footer).toBe('数据加载中...');
     expect(await list().locator('.sl-spinner').isVisible()).toBe(true);
-    await context.unroute('**/app/shop/getShopList.api*');
     await held[0].continue();
+    await context.unroute('**/app/shop/getShopList.api*');
     await expect.poll(async () => (await requests()).length).toBe(2);
     await expect.poll(footer).toBe('数据没有更多了！！！');
     expect(await list().locator('.sl-spinner').count()).toBe(0);

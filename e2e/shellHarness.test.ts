@@ -148,6 +148,31 @@ describe('shell with a scripted app page', () => {
     await context.close();
   });
 
+  it('the error box: "确  定" 40 high across the full width, a five-line message whole and centred above it', async () => {
+    await openShell();
+    const message = '网络连接失败，请检查网络设置后再试一次。'.repeat(3) + '谢谢';
+    await page.evaluate((text) => window.shellHarness.errorStaying(text), message);
+    const box = page.getByRole('alertdialog');
+    await box.waitFor();
+    const layout = await box.evaluate((b) => {
+      const rect = (e: Element | null) => e!.getBoundingClientRect();
+      const text = b.querySelector('.dlg-text') as HTMLElement;
+      const words = document.createRange();
+      words.selectNodeContents(text);
+      const lines = new Set([...words.getClientRects()].map((r) => Math.round(r.top))).size;
+      return { box: rect(b), button: rect(b.querySelector('.dlg-button')), text: rect(text), words: words.getBoundingClientRect(), lines, cut: text.scrollHeight > text.clientHeight };
+    });
+    expect([layout.box.width, layout.box.height]).toEqual([200, 150]);
+    expect([layout.button.width, layout.button.height, layout.button.bottom]).toEqual([200, 40, layout.box.bottom]);
+    expect(layout.lines).toBeGreaterThanOrEqual(5);
+    expect(layout.cut).toBe(false);
+    expect(layout.words.top).toBeGreaterThanOrEqual(layout.text.top);
+    expect(layout.words.bottom).toBeLessThanOrEqual(layout.text.bottom);
+    // centred in the space the button leaves
+    expect(Math.abs(layout.words.top - layout.text.top - (layout.text.bottom - layout.words.bottom))).toBeLessThan(2);
+    await context.close();
+  });
+
   it('the buy prompt: pay hands the album back; a tap on the card closes it; the barrier does nothing', async () => {
     await openShell();
     const album = { headimg: cover, name: '一个很长很长很长很长很长很长很长的语音包名字', spots: 8, sellprice: 12 };

@@ -3,6 +3,7 @@ import { aesEncrypt } from '../platform/aes.ts';
 import { setStatusBarColor } from '../platform/statusBar.ts';
 import { failureReply, NetUtils, toApiReply, type ApiReply } from '../utils/net_utils.ts';
 import { fetchUserRecord } from '../utils/userRecord.ts';
+import { logicalWindowSize } from '../main/windowSize.ts';
 import { PageState } from '../widget/PageState.ts';
 import { finishSignIn } from './finishSignIn.ts';
 import { messageOf } from './replyMessage.ts';
@@ -47,8 +48,7 @@ export class _phoneLogin extends PageState<PhoneLoginFields> {
 
   override initState(): void {
     this.updateStatusBar();
-    const height = typeof innerHeight === 'number' ? innerHeight : 0;
-    this.setState({ label: codeLabel, count: idleCount, screenHeight: height });
+    this.setState({ label: codeLabel, count: idleCount, screenHeight: logicalWindowSize().height });
   }
 
   override dispose(): void {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { NetImage } from '../../widget/NetImage.tsx';
 import holderBig from '../../../assets/images/image_holder_big.png';
 import { bannerMap, bannerPicture } from './banner_record.ts';
+import { logicalWindowSize } from '../windowSize.ts';
 import './home_banner.css';
 
 export interface BannerItemProps {
@@ -10,13 +11,9 @@ export interface BannerItemProps {
   ontap?: (data: Record<string, unknown>) => void;
 }
 
-function windowHeight(): number {
-  return typeof window === 'undefined' ? 812 : window.innerHeight;
-}
-
 /** One banner picture standing still: no dots, no timer. */
 export function BannerItem({ data = {}, type = 0, ontap }: BannerItemProps) {
-  const [height] = useState(() => windowHeight() / 4);
+  const [height] = useState(() => logicalWindowSize().height / 4);
   return (
     <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
       <div className="hb-card" onClick={() => ontap?.(data)} data-banner-page="single">

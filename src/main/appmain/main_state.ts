@@ -23,6 +23,7 @@ import {
   type PlayChaptersTryEndListener,
   type ScannerResultListenner,
 } from '../../native/bridge.ts';
+import { logicalWindowSize } from '../windowSize.ts';
 import { locate } from './home_location.ts';
 import { parseCitySelection } from './city_selection.ts';
 import { emptyNearby, NearbyPaging, type NearbyFields, type NearbyTicket } from './nearby_paging.ts';
@@ -86,12 +87,6 @@ function api(path: string): string {
   return `${config.apiBaseUrl}${path}`;
 }
 
-function windowMetrics(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: 375, height: 812 };
-  // The app is centred at phone width on a wide screen.
-  return { width: Math.min(window.innerWidth, 480), height: window.innerHeight };
-}
-
 export class MainState extends PageState<MainFields> implements EventChannelListener, PlayChaptersTryEndListener, ScannerResultListenner {
   private readonly paging = new NearbyPaging();
   private subscription: Subscription | null = null;
@@ -113,7 +108,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     addEventChannelListener(this);
     addPlayChaptersTryEndListener(this);
     addScannerResultListenner(this);
-    const { width, height } = windowMetrics();
+    const { width, height } = logicalWindowSize();
     this.setState({ screenWidth: width, screenHeight: height });
     this.subscription = eventBus.on((event) => {
       if (event.text.startsWith('code=')) this.changeCity(event.text);
