@@ -112,6 +112,53 @@ describe('home tab', () => {
     expect(JSON.parse(await detail.locator('.ph-args').innerText())).toEqual({ id: 9, type: 0 });
   });
 
+  it('at 390×844 the sizes follow the window, and the notices turn vertically every 5 s with a 300 ms slide', async () => {
+    const release = new URLSearchParams({ version: '9.9.9', info: '新增离线讲解', downPath: 'https://dl.example.com/guide.apk' });
+    await fetch(`${session.server.url}/__test/release?${release}`);
+    await openHome();
+    const [W, H] = [390, 844];
+    const box = (selector: string) =>
+      page.locator(selector).first().evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+    const prompt = page.locator('[data-testid="app-download"]');
+    await prompt.waitFor();
+    const updateBox = await box('.upd-box');
+    const updateButton = await box('.upd-button');
+    await prompt.getByText('暂不更新').click();
+    await prompt.waitFor({ state: 'detached' });
+    await page.locator(`${home} .hm-guide-picture`).first().waitFor();
+    await page.locator(`${home} .hm-hot-picture`).first().waitFor();
+
+    const sizes: Array<[string, number, number]> = [
+      ['banner area height', (await box(`${home} .hm-banner-area`)).height, H / 4],
+      ['banner band height', (await box(`${home} .hm-banner-band`)).height, (3 * H) / 16],
+      ['featured card width', (await box(`${home} .hm-featured-picture`)).width, W - 20],
+      ['featured card height', (await box(`${home} .hm-featured-picture`)).height, H / 4],
+      ['narrator cell', (await box(`${home} .hm-guide-picture`)).width, (W - 40) / 3],
+      ['popular picture height', (await box(`${home} .hm-hot-picture`)).height, H / 5],
+      ['nearby cell', (await box(`${home} .hm-near-cell`)).width, W / 2 - 20],
+      ['update box width', updateBox.width, (3 * W) / 4],
+      ['update box height', updateBox.height, (3 * H) / 8],
+      ['update box left', updateBox.x, W / 8],
+      ['update box top', updateBox.y, H / 4],
+      ['update button width', updateButton.width, (3 * W) / 8],
+    ];
+
+    const ticker = await page.locator(`${home} .nt-swiper`).evaluate((el) => {
+      const swiper = (el as HTMLElement & { swiper: { params: { direction: string; speed: number; loop: boolean; autoplay: { delay: number } } } }).swiper;
+      const [a, b] = [...el.querySelectorAll('.swiper-slide')].map((s) => s.getBoundingClientRect());
+      return { direction: swiper.params.direction, speed: swiper.params.speed, loop: swiper.params.loop, delay: swiper.params.autoplay.delay, stacked: b.top - a.top === a.height && b.left === a.left };
+    });
+    expect(ticker).toEqual({ direction: 'vertical', speed: 300, loop: true, delay: 5000, stacked: true });
+
+    await page.locator('[role="tab"]').nth(1).click();
+    const city = await box('[data-tab="1"] .addr-city-pic');
+    sizes.push(['city picture width', city.width, (W - 60) / 3], ['city picture height', city.height, (2 * W) / 9 - 24]);
+    for (const [what, measured, expected] of sizes) expect(measured, what).toBeCloseTo(expected, 0);
+  });
+
   it('a version answer with an update shows the self-update prompt', async () => {
     const release = new URLSearchParams({ version: '9.9.9', info: '新增离线讲解', downPath: 'https://dl.example.com/guide.apk' });
     await fetch(`${session.server.url}/__test/release?${release}`);
