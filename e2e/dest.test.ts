@@ -61,8 +61,8 @@ describe('destination tab', () => {
 
     // the clear icon empties the field and keeps the list
     await tab.locator('.addr-search-clear').click();
-    expect(await tab.locator('input[type="search"]').inputValue()).toBe('');
-    expect(await tab.locator('.addr-city-name').allTextContents()).toEqual(['苏州']);
+    await expect.poll(() => tab.locator('input[type="search"]').inputValue()).toBe('');
+    await expect.poll(() => tab.locator('.addr-city-name').allTextContents()).toEqual(['苏州']);
     await close();
   });
 
@@ -78,7 +78,7 @@ describe('destination tab', () => {
     await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).some((r) => r.query.code === '330100'), { timeout: 10000 }).toBe(true);
     await expect.poll(async () => (await received('/app/user/destination.api')).map((p) => p.form.name)).toEqual(['', '杭', '']);
     await page.locator('.tb-item').nth(1).click();
-    expect(await tab.locator('input[type="search"]').inputValue()).toBe('');
+    await expect.poll(() => tab.locator('input[type="search"]').inputValue()).toBe('');
     await expect.poll(() => tab.locator('.addr-province-name').count()).toBe(5);
     await close();
   });

@@ -55,13 +55,14 @@ describe('home tab', () => {
   it('shows banners, notices, featured, popular and nearby areas and narrators; pages on at the end; opens an area', async () => {
     await openHome();
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('全国');
-    expect(await page.locator(`${home} .hb-dot`).count()).toBe(3);
-    expect(await page.locator(`${home} [data-testid="notice-row"]`).innerText()).toContain('国庆假期故宫实行预约参观');
-    expect(await page.locator(`${home} [data-testid="featured"]`).innerText()).toContain('西湖风景名胜区');
-    expect(await page.locator(`${home} [data-testid="hot-list"] [role="button"]`).count()).toBe(4);
-    expect(await page.locator(`${home} [data-testid="guides"] [role="button"]`).count()).toBe(6);
-    expect(await page.locator(nearbyCells).count()).toBe(10);
-    expect(await page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
+    // the four loads answer in any order: wait for each section
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
+    await expect.poll(() => page.locator(`${home} [data-testid="notice-row"]`).innerText()).toContain('国庆假期故宫实行预约参观');
+    await expect.poll(() => page.locator(`${home} [data-testid="featured"]`).innerText()).toContain('西湖风景名胜区');
+    await expect.poll(() => page.locator(`${home} [data-testid="hot-list"] [role="button"]`).count()).toBe(4);
+    await expect.poll(() => page.locator(`${home} [data-testid="guides"] [role="button"]`).count()).toBe(6);
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
 
     const first = (await received('/app/index/getNearbyShop.api'))[0].query;
     expect(first).toMatchObject({ page: '1', rows: '10', code: '0', lat: '30.25', lng: '120.15' });
@@ -184,6 +185,46 @@ describe('home tab', () => {
     await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).at(-1)?.query.code).toBe('320500');
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(3);
     expect(await page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('拙政园');
+  });
+
+  it('a failed nearby reply keeps the areas on a refresh of the same city, and shows none of them after a city change', async () => {
+    await openHome();
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
+    const nearbyAsked = async () => (await received('/app/index/getNearbyShop.api')).length;
+
+    await fetch(`${session.server.url}/__test/homeFail?endpoint=nearby&count=1`);
+    await pullDown();
+    await expect.poll(nearbyAsked).toBe(2);
+    await expect.poll(async () => (await received('/app/index/getVocBagTop.api')).length).toBe(2);
+    await page.locator(`${home} [data-testid="featured"]`).waitFor();
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
+
+    await fetch(`${session.server.url}/__test/homeFail?endpoint=nearby&count=1`);
+    await page.locator(`${home} [data-testid="city-label"]`).click();
+    const chooser = page.locator('[data-page="address"]');
+    await chooser.getByRole('button', { name: '苏州' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await received('/app/index/getVocBagTop.api')).at(-1)?.form.code).toBe('320500');
+    await page.locator(`${home} [data-testid="featured"]`).waitFor();
+    await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('苏州');
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(0);
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${home} [data-testid="notice-row"]`).innerText()).toBe('');
+  });
+
+  it('a start whose four loads all fail shows the sections, and a pull-to-refresh loads them once the server is back', async () => {
+    await openHome();
+    // the API server out of reach
+    await context!.route('**/app/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText(), { timeout: 15_000 }).toBe('没有更多数据了');
+    expect(await page.locator(`${home} .main-spinner`).count()).toBe(0);
+    expect(await page.locator(nearbyCells).count()).toBe(0);
+    await context!.unroute('**/app/**');
+    await pullDown();
+    await expect.poll(() => page.locator(nearbyCells).count(), { timeout: 15_000 }).toBe(10);
   });
 
   it('a city picked on the destination tab switches to the home tab, which reloads for it', async () => {

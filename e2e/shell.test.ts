@@ -42,7 +42,7 @@ describe('app shell', () => {
     });
     await page.getByRole('tab', { name: 'tab, 4 of 4' }).click();
     await page.getByRole('tab', { name: 'tab, 3 of 4' }).click();
-    expect(await builtTabs()).toEqual([true, false, true, true]);
+    await expect.poll(builtTabs).toEqual([true, false, true, true]);
     await page.getByRole('tab', { name: 'tab, 1 of 4' }).click();
     const kept = await page.locator('[data-tab="0"]').evaluate((tab) => ({
       probe: (tab.firstElementChild as HTMLElement & { probe?: number }).probe,

@@ -44,9 +44,8 @@ describe('shell with a scripted app page', () => {
 
     await run(page, (h) => h.pause());
     await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('false');
-    const still = await discAngle(page);
-    await page.waitForTimeout(300);
-    expect(await discAngle(page)).toBe(still);
+    // still: its turning animation holds
+    await expect.poll(() => page.locator('.tb-disc').evaluate((d) => d.getAnimations().map((a) => a.playState))).toEqual(['paused']);
 
     await page.getByTestId('disc').click();
     await page.locator('.nav-page [data-page]').waitFor();
@@ -89,7 +88,7 @@ describe('shell with a scripted app page', () => {
     const cached = page.locator('.tb-disc img[src^="blob:"]');
     await expect.poll(() => cached.count(), { timeout: 10_000 }).toBe(1);
     await run(page, (h) => h.pause());
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('false');
     await context.route('**/media/images/**', (r) => r.abort('internetdisconnected'));
     await page.reload();
     await page.locator('[data-testid="tab-bar"]').waitFor();
@@ -130,12 +129,16 @@ describe('shell with a scripted app page', () => {
     await box.waitFor();
     await page.mouse.click(20, 100);
     await box.getByText('网络错误').click();
-    expect(await box.count()).toBe(1);
+    expect(await page.locator('.nav-dialog.nav-leaving').count()).toBe(0);
     await box.waitFor({ state: 'detached', timeout: 5000 });
 
+    // the question stays past the error box's 1500 ms: time is moved on rather than waited for
+    await page.clock.install();
     await run(page, (h) => h.tip('确定删除吗?'));
+    await box.waitFor();
     await page.mouse.click(20, 100);
-    await page.waitForTimeout(1800);
+    await page.clock.fastForward(1800);
+    expect(await page.locator('.nav-dialog.nav-leaving').count()).toBe(0);
     expect(await box.count()).toBe(1);
     await box.getByRole('button', { name: '确  定' }).click();
     await box.waitFor({ state: 'detached' });
