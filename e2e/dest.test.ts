@@ -96,15 +96,23 @@ describe('destination tab', () => {
     await context.close();
   });
 
-  it('the home tab opens the scenic-area list, whose back arrow returns to it', async () => {
+  it('the home tab opens the scenic-area list, once per opening, whose back arrow returns to it', async () => {
     const { context, page } = await session.phone({ signedIn: true });
+    const opened: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === 'initactivity') opened.push(message.text());
+    });
     await page.goto('/');
-    await page.locator('.hm-header-more').nth(1).click();
     const list = page.locator('[data-page="shopList"]');
-    await expect.poll(() => list.locator('.sl-card').count(), { timeout: 10000 }).toBe(18);
-    await expect.poll(() => list.locator('.sl-footer').textContent()).toBe('数据没有更多了！！！');
-    await list.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => list.count()).toBe(0);
+    for (const times of [1, 2]) {
+      await page.locator('.hm-header-more').nth(1).click();
+      await expect.poll(() => list.locator('.sl-card').count(), { timeout: 10000 }).toBe(18);
+      await expect.poll(() => list.locator('.sl-footer').textContent()).toBe('数据没有更多了！！！');
+      expect(opened).toHaveLength(times);
+      await list.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => list.count()).toBe(0);
+    }
+    expect(opened).toHaveLength(2);
     await context.close();
   });
 });
