@@ -63,8 +63,8 @@ describe('destination tab', () => {
 
     // the clear icon empties the field and keeps the list
     await tab.locator('.addr-search-clear').click();
-    expect(await tab.locator('input[type="search"]').inputValue()).toBe('');
-    expect(await tab.locator('.addr-city-name').allTextContents()).toEqual(['苏州']);
+    await expect.poll(() => tab.locator('input[type="search"]').inputValue()).toBe('');
+    await expect.poll(() => tab.locator('.addr-city-name').allTextContents()).toEqual(['苏州']);
     await close();
   });
 
@@ -80,7 +80,7 @@ describe('destination tab', () => {
     await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).some((r) => r.query.code === '330100'), { timeout: 10000 }).toBe(true);
     await expect.poll(async () => (await received('/app/user/destination.api')).map((p) => p.form.name)).toEqual(['', '杭', '']);
     await page.locator('.tb-item').nth(1).click();
-    expect(await tab.locator('input[type="search"]').inputValue()).toBe('');
+    await expect.poll(() => tab.locator('input[type="search"]').inputValue()).toBe('');
     await expect.poll(() => tab.locator('.addr-province-name').count()).toBe(5);
     await close();
   });
@@ -98,15 +98,23 @@ describe('destination tab', () => {
     await context.close();
   });
 
-  it('the home tab opens the scenic-area list, whose back arrow returns to it', async () => {
+  it('the home tab opens the scenic-area list, once per opening, whose back arrow returns to it', async () => {
     const { context, page } = await session.phone({ signedIn: true });
+    const opened: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === 'initactivity') opened.push(message.text());
+    });
     await page.goto('/');
-    await page.locator('.hm-header-more').nth(1).click();
     const list = page.locator('[data-page="shopList"]');
-    await expect.poll(() => list.locator('.sl-card').count(), { timeout: 10000 }).toBe(18);
-    await expect.poll(() => list.locator('.sl-footer').textContent()).toBe('数据没有更多了！！！');
-    await list.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => list.count()).toBe(0);
+    for (const times of [1, 2]) {
+      await page.locator('.hm-header-more').nth(1).click();
+      await expect.poll(() => list.locator('.sl-card').count(), { timeout: 10000 }).toBe(18);
+      await expect.poll(() => list.locator('.sl-footer').textContent()).toBe('数据没有更多了！！！');
+      expect(opened).toHaveLength(times);
+      await list.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => list.count()).toBe(0);
+    }
+    expect(opened).toHaveLength(2);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 
@@ -17,10 +17,13 @@ const session = browserSession({ harness: 'dest' });
 describe('scenic-area list', () => {
   let context: BrowserContext;
   let page: Page;
+  let logLines: string[];
   beforeEach(async () => {
     await fetch(`${session.server.url}/__test/reset`);
     await fetch(`${session.server.url}/__test/shopListExtra?count=27`); // 45 scenic areas
     ({ context, page } = await session.phone());
+    logLines = [];
+    page.on('console', (message) => logLines.push(message.text()));
     await page.goto(`/?lat=${hangzhou.lat}&lng=${hangzhou.lng}`);
     await page.locator('#open').click();
   });
@@ -52,17 +55,27 @@ describe('scenic-area list', () => {
     expect(Object.entries(first)).toEqual([
       ['page', '1'], ['rows', '20'], ['lat', hangzhou.lat], ['lng', hangzhou.lng], ['sortby', ''], ['sorttype', 'DESC'], ['condition', '{}'],
     ]);
-    expect(await footer()).toContain('数据加载中...');
+    expect(logLines.filter((line) => line === 'initactivity')).toHaveLength(1);
     expect(await list().locator('.sl-card-distance').first().textContent()).toMatch(/^\d+\.\d+km$/);
     await picturesLoaded();
     if (shots) await page.screenshot({ path: `${shots}/list.png` });
 
+    // While a next page is out the footer says it loads, with its spinner; the failed page leaves the end text.
+    const held: Route[] = [];
+    await context.route('**/app/shop/getShopList.api*', (route) => void held.push(route));
     await fetch(`${session.server.url}/__test/shopListFail?count=1`);
     await scrollToEnd();
+    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(footer).toBe('数据加载中...');
+    expect(await list().locator('.sl-spinner').isVisible()).toBe(true);
+    await held[0].continue();
+    await context.unroute('**/app/shop/getShopList.api*');
     await expect.poll(async () => (await requests()).length).toBe(2);
-    await expect.poll(() => list().locator('.sl-spinner').first().evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await expect.poll(footer).toBe('数据没有更多了！！！');
+    expect(await list().locator('.sl-spinner').count()).toBe(0);
     expect(await cards().count()).toBe(20);
 
+    // The next end of the list asks for the same page again.
     await list().locator('.ptr-scroll').evaluate((el) => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 200;
     });
@@ -73,6 +86,7 @@ describe('scenic-area list', () => {
     await expect.poll(footer).toBe('数据没有更多了！！！');
     await scrollToEnd();
     expect((await requests()).map((q) => q.page)).toEqual(['1', '2', '2', '3']);
+    expect(logLines.filter((line) => line === 'initactivity')).toHaveLength(1);
     await context.close();
   });
 

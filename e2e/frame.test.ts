@@ -7,7 +7,9 @@ describe('served app', () => {
   it('serves the built app for any page path', async () => {
     const { context, page } = await session.phone();
     await page.goto('/some/page');
-    await expect(page.locator('#root')).toBeDefined();
+    // the gate, with no stored user: the sign-in screen
+    await page.getByRole('button', { name: '微信登录' }).waitFor();
+    await page.getByRole('button', { name: '手机登录' }).waitFor();
     expect(await page.title()).toBe('quor_app');
     await context.close();
   });

@@ -56,13 +56,14 @@ describe('home tab', () => {
   it('shows banners, notices, featured, popular and nearby areas and narrators; pages on at the end; opens an area', async () => {
     await openHome();
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('全国');
-    expect(await page.locator(`${home} .hb-dot`).count()).toBe(3);
-    expect(await page.locator(`${home} [data-testid="notice-row"]`).innerText()).toContain('国庆假期故宫实行预约参观');
-    expect(await page.locator(`${home} [data-testid="featured"]`).innerText()).toContain('西湖风景名胜区');
-    expect(await page.locator(`${home} [data-testid="hot-list"] [role="button"]`).count()).toBe(4);
-    expect(await page.locator(`${home} [data-testid="guides"] [role="button"]`).count()).toBe(6);
-    expect(await page.locator(nearbyCells).count()).toBe(10);
-    expect(await page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
+    // the four loads answer in any order: wait for each section
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
+    await expect.poll(() => page.locator(`${home} [data-testid="notice-row"]`).innerText()).toContain('国庆假期故宫实行预约参观');
+    await expect.poll(() => page.locator(`${home} [data-testid="featured"]`).innerText()).toContain('西湖风景名胜区');
+    await expect.poll(() => page.locator(`${home} [data-testid="hot-list"] [role="button"]`).count()).toBe(4);
+    await expect.poll(() => page.locator(`${home} [data-testid="guides"] [role="button"]`).count()).toBe(6);
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
     await expectAccessible(page, 'the home tab');
 
     const first = (await received('/app/index/getNearbyShop.api'))[0].query;
@@ -116,6 +117,53 @@ describe('home tab', () => {
     expect(JSON.parse((await detail.getAttribute('data-place')) ?? '')).toEqual({ id: 9, type: 0 });
   });
 
+  it('at 390×844 the sizes follow the window, and the notices turn vertically every 5 s with a 300 ms slide', async () => {
+    const release = new URLSearchParams({ version: '9.9.9', info: '新增离线讲解', downPath: 'https://dl.example.com/guide.apk' });
+    await fetch(`${session.server.url}/__test/release?${release}`);
+    await openHome();
+    const [W, H] = [390, 844];
+    const box = (selector: string) =>
+      page.locator(selector).first().evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+    const prompt = page.locator('[data-testid="app-download"]');
+    await prompt.waitFor();
+    const updateBox = await box('.upd-box');
+    const updateButton = await box('.upd-button');
+    await prompt.getByText('暂不更新').click();
+    await prompt.waitFor({ state: 'detached' });
+    await page.locator(`${home} .hm-guide-picture`).first().waitFor();
+    await page.locator(`${home} .hm-hot-picture`).first().waitFor();
+
+    const sizes: Array<[string, number, number]> = [
+      ['banner area height', (await box(`${home} .hm-banner-area`)).height, H / 4],
+      ['banner band height', (await box(`${home} .hm-banner-band`)).height, (3 * H) / 16],
+      ['featured card width', (await box(`${home} .hm-featured-picture`)).width, W - 20],
+      ['featured card height', (await box(`${home} .hm-featured-picture`)).height, H / 4],
+      ['narrator cell', (await box(`${home} .hm-guide-picture`)).width, (W - 40) / 3],
+      ['popular picture height', (await box(`${home} .hm-hot-picture`)).height, H / 5],
+      ['nearby cell', (await box(`${home} .hm-near-cell`)).width, W / 2 - 20],
+      ['update box width', updateBox.width, (3 * W) / 4],
+      ['update box height', updateBox.height, (3 * H) / 8],
+      ['update box left', updateBox.x, W / 8],
+      ['update box top', updateBox.y, H / 4],
+      ['update button width', updateButton.width, (3 * W) / 8],
+    ];
+
+    const ticker = await page.locator(`${home} .nt-swiper`).evaluate((el) => {
+      const swiper = (el as HTMLElement & { swiper: { params: { direction: string; speed: number; loop: boolean; autoplay: { delay: number } } } }).swiper;
+      const [a, b] = [...el.querySelectorAll('.swiper-slide')].map((s) => s.getBoundingClientRect());
+      return { direction: swiper.params.direction, speed: swiper.params.speed, loop: swiper.params.loop, delay: swiper.params.autoplay.delay, stacked: b.top - a.top === a.height && b.left === a.left };
+    });
+    expect(ticker).toEqual({ direction: 'vertical', speed: 300, loop: true, delay: 5000, stacked: true });
+
+    await page.locator('[role="tab"]').nth(1).click();
+    const city = await box('[data-tab="1"] .addr-city-pic');
+    sizes.push(['city picture width', city.width, (W - 60) / 3], ['city picture height', city.height, (2 * W) / 9 - 24]);
+    for (const [what, measured, expected] of sizes) expect(measured, what).toBeCloseTo(expected, 0);
+  });
+
   it('a version answer with an update shows the self-update prompt', async () => {
     const release = new URLSearchParams({ version: '9.9.9', info: '新增离线讲解', downPath: 'https://dl.example.com/guide.apk' });
     await fetch(`${session.server.url}/__test/release?${release}`);
@@ -143,6 +191,46 @@ describe('home tab', () => {
     await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).at(-1)?.query.code).toBe('320500');
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(3);
     expect(await page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('拙政园');
+  });
+
+  it('a failed nearby reply keeps the areas on a refresh of the same city, and shows none of them after a city change', async () => {
+    await openHome();
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
+    const nearbyAsked = async () => (await received('/app/index/getNearbyShop.api')).length;
+
+    await fetch(`${session.server.url}/__test/homeFail?endpoint=nearby&count=1`);
+    await pullDown();
+    await expect.poll(nearbyAsked).toBe(2);
+    await expect.poll(async () => (await received('/app/index/getVocBagTop.api')).length).toBe(2);
+    await page.locator(`${home} [data-testid="featured"]`).waitFor();
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
+
+    await fetch(`${session.server.url}/__test/homeFail?endpoint=nearby&count=1`);
+    await page.locator(`${home} [data-testid="city-label"]`).click();
+    const chooser = page.locator('[data-page="address"]');
+    await chooser.getByRole('button', { name: '苏州' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await received('/app/index/getVocBagTop.api')).at(-1)?.form.code).toBe('320500');
+    await page.locator(`${home} [data-testid="featured"]`).waitFor();
+    await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('苏州');
+    await expect.poll(() => page.locator(nearbyCells).count()).toBe(0);
+    await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${home} [data-testid="notice-row"]`).innerText()).toBe('');
+  });
+
+  it('a start whose four loads all fail shows the sections, and a pull-to-refresh loads them once the server is back', async () => {
+    await openHome();
+    // the API server out of reach
+    await context!.route('**/app/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText(), { timeout: 15_000 }).toBe('没有更多数据了');
+    expect(await page.locator(`${home} .main-spinner`).count()).toBe(0);
+    expect(await page.locator(nearbyCells).count()).toBe(0);
+    await context!.unroute('**/app/**');
+    await pullDown();
+    await expect.poll(() => page.locator(nearbyCells).count(), { timeout: 15_000 }).toBe(10);
   });
 
   it('a city picked on the destination tab switches to the home tab, which reloads for it', async () => {

@@ -47,7 +47,7 @@ describe('app shell', () => {
     });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('tab', { name: '发现' }).click();
-    expect(await builtTabs()).toEqual([true, false, true, true]);
+    await expect.poll(builtTabs).toEqual([true, false, true, true]);
     await page.getByRole('tab', { name: '首页' }).click();
     const kept = await page.locator('[data-tab="0"]').evaluate((tab) => ({
       probe: (tab.firstElementChild as HTMLElement & { probe?: number }).probe,

@@ -46,9 +46,8 @@ describe('shell with a scripted app page', () => {
 
     await run(page, (h) => h.pause());
     await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('false');
-    const still = await discAngle(page);
-    await page.waitForTimeout(300);
-    expect(await discAngle(page)).toBe(still);
+    // still: its turning animation holds
+    await expect.poll(() => page.locator('.tb-disc').evaluate((d) => d.getAnimations().map((a) => a.playState))).toEqual(['paused']);
 
     await page.getByTestId('disc').click();
     await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();
@@ -91,7 +90,7 @@ describe('shell with a scripted app page', () => {
     const cached = page.locator('.tb-disc img[src^="blob:"]');
     await expect.poll(() => cached.count(), { timeout: 10_000 }).toBe(1);
     await run(page, (h) => h.pause());
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('false');
     await context.route('**/media/images/**', (r) => r.abort('internetdisconnected'));
     await page.reload();
     await page.locator('[data-testid="tab-bar"]').waitFor();
@@ -132,12 +131,16 @@ describe('shell with a scripted app page', () => {
     await box.waitFor();
     await page.mouse.click(20, 100);
     await box.getByText('网络错误').click();
-    expect(await box.count()).toBe(1);
+    expect(await page.locator('.nav-dialog.nav-leaving').count()).toBe(0);
     await box.waitFor({ state: 'detached', timeout: 5000 });
 
+    // the question stays past the error box's 1500 ms: time is moved on rather than waited for
+    await page.clock.install();
     await run(page, (h) => h.tip('确定删除吗?'));
+    await box.waitFor();
     await page.mouse.click(20, 100);
-    await page.waitForTimeout(1800);
+    await page.clock.fastForward(1800);
+    expect(await page.locator('.nav-dialog.nav-leaving').count()).toBe(0);
     expect(await box.count()).toBe(1);
     await box.getByRole('button', { name: '确  定' }).click();
     await box.waitFor({ state: 'detached' });
@@ -147,6 +150,31 @@ describe('shell with a scripted app page', () => {
     await page.getByText('loading...').waitFor();
     await page.getByText('loading...').waitFor({ state: 'detached' });
     expect(await run(page, (h) => h.seen.result)).toEqual(['after 600']);
+    await context.close();
+  });
+
+  it('the error box: "确  定" 40 high across the full width, a five-line message whole and centred above it', async () => {
+    await openShell();
+    const message = '网络连接失败，请检查网络设置后再试一次。'.repeat(3) + '谢谢';
+    await page.evaluate((text) => window.shellHarness.errorStaying(text), message);
+    const box = page.getByRole('alertdialog');
+    await box.waitFor();
+    const layout = await box.evaluate((b) => {
+      const rect = (e: Element | null) => e!.getBoundingClientRect();
+      const text = b.querySelector('.dlg-text') as HTMLElement;
+      const words = document.createRange();
+      words.selectNodeContents(text);
+      const lines = new Set([...words.getClientRects()].map((r) => Math.round(r.top))).size;
+      return { box: rect(b), button: rect(b.querySelector('.dlg-button')), text: rect(text), words: words.getBoundingClientRect(), lines, cut: text.scrollHeight > text.clientHeight };
+    });
+    expect([layout.box.width, layout.box.height]).toEqual([200, 150]);
+    expect([layout.button.width, layout.button.height, layout.button.bottom]).toEqual([200, 40, layout.box.bottom]);
+    expect(layout.lines).toBeGreaterThanOrEqual(5);
+    expect(layout.cut).toBe(false);
+    expect(layout.words.top).toBeGreaterThanOrEqual(layout.text.top);
+    expect(layout.words.bottom).toBeLessThanOrEqual(layout.text.bottom);
+    // centred in the space the button leaves
+    expect(Math.abs(layout.words.top - layout.text.top - (layout.text.bottom - layout.words.bottom))).toBeLessThan(2);
     await context.close();
   });
 

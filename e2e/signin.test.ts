@@ -84,6 +84,62 @@ describe('phone sign-in', () => {
   });
 });
 
+describe('sign-in requests that fail outright', () => {
+  const errorBox = () => page.getByRole('alertdialog').filter({ hasText: '未知错误' });
+
+  it('"获取验证码" offline says "未知错误" and the button answers again', async () => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '手机登录' }).click();
+    await page.getByLabel('手机号').fill('13900001234');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await errorBox().waitFor();
+    await context.setOffline(false);
+    await errorBox().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: '119秒之后重发' }).waitFor();
+  });
+
+  it('phone sign-in with the token endpoint out of reach says "未知错误"; the next "立即登录" signs in', async () => {
+    const phone = '13900005678';
+    await openPhoneSignIn(phone);
+    await page.getByLabel('验证码').fill((await readSmsCode(session.server, phone)) ?? '');
+    // The stored token is refused, and no new one can be had.
+    await fetch(`${session.server.url}/__test/expireTokens`);
+    await context.route('**/app/token.api', (route) => route.abort());
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await errorBox().waitFor();
+    await context.unroute('**/app/token.api');
+    await errorBox().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await shell().waitFor();
+  });
+
+  it('WeChat sign-in with the token endpoint out of reach says "未知错误"; the button works again', async () => {
+    await context.route('**/app/token.api', (route) => route.abort());
+    await page.goto('/');
+    await wechatButton().click();
+    await errorBox().waitFor();
+    await context.unroute('**/app/token.api');
+    await errorBox().waitFor({ state: 'detached' });
+    await wechatButton().click();
+    await shell().waitFor();
+  });
+
+  it('back after a sign-in shows "再按一次退出", never a sign-in screen', async () => {
+    await page.goto('/');
+    await wechatButton().click();
+    await shell().waitFor();
+    // the sign-in screen leaves once the shell has faded in
+    await expect.poll(() => wechatButton().count()).toBe(0);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.getByText('再按一次退出').waitFor();
+    expect(await wechatButton().count()).toBe(0);
+    expect(await page.getByRole('button', { name: '立即登录' }).count()).toBe(0);
+    await shell().waitFor();
+  });
+});
+
 describe('WeChat sign-in', () => {
   it('granted: the seeded WeChat user lands on the shell, tokens kept out of the preferences', async () => {
     await page.goto('/');

@@ -2,7 +2,7 @@
 import '../../src/main.tsx';
 import { Book, Chapter } from '../../src/model/beans.ts';
 import { channelPlayerPause, channelPlayerPlay, isPlaying, playList, playListDownLoad } from '../../src/native/bridge.ts';
-import { showNetErrorDialog, showNetLoadingDialog, showNetTipDialog, showTryListenDialog } from '../../src/utils/dialog_utils.tsx';
+import { NetErrorDialog, showDialog, showNetErrorDialog, showNetLoadingDialog, showNetTipDialog, showTryListenDialog } from '../../src/utils/dialog_utils.tsx';
 import { Toast } from '../../src/utils/myToast.ts';
 import { BRouter } from '../../src/utils/BRouter.ts';
 import { rootNavigator } from '../../src/widget/navigator/rootNavigator.ts';
@@ -28,6 +28,8 @@ const harness = {
   pause: () => channelPlayerPause(),
   resume: () => channelPlayerPlay(),
   error: (text: string) => void showNetErrorDialog(text),
+  /** The error box without its close timer, to be measured at leisure. */
+  errorStaying: (text: string) => void showDialog(<NetErrorDialog text={text} needDismiss={false} />),
   tip: (text: string) => void showNetTipDialog(text, () => seen.sure.push(text)),
   loading: (ms: number) => void showNetLoadingDialog(new Promise((r) => setTimeout(() => r(`after ${ms}`), ms)), (v) => seen.result.push(v)),
   tryListen: (data: Record<string, unknown>, money?: string) =>

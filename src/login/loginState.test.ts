@@ -158,16 +158,20 @@ describe('WeChat chain', () => {
     expect(ui.shells).toBe(1);
   });
 
-  it('a "00000" record without info fails the chain: the box closes, nothing is shown or stored, the button works again', async () => {
-    h.answers['/app/user/center.api'] = { errcode: '00000', data: { data: {} } };
+  it.each([
+    ['a "00000" record without info', () => ({ errcode: '00000', data: { data: {} } })],
+    ['the user centre out of reach', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a chain that fails outright (%s) says "未知错误", stores no record, and the button works again', async (_name, answer) => {
+    h.answers['/app/user/center.api'] = answer;
     const page = await started();
     await signInWith(page);
-    expect([ui.failures, ui.errors.length, ui.shells]).toEqual([1, 0, 0]);
+    expect([ui.failures, ui.errors, ui.shells]).toEqual([0, ['未知错误'], 0]);
     expect(await pref.getString('userinfo')).toBeNull();
     expect(page.state.waiting).toBe(false);
     await page.onWeChatTap();
     expect(h.sent).toHaveLength(2);
   });
+
 });
 
 describe('waiting for WeChat', () => {

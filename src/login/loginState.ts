@@ -4,7 +4,7 @@ import { onAppResume } from '../platform/appResume.ts';
 import { writeCredential } from '../platform/credentialStore.ts';
 import { setStatusBarColor } from '../platform/statusBar.ts';
 import { onWeChatAuthResponse, sendWeChatAuth, type WeChatAuthResponse } from '../platform/wechat.ts';
-import { NetUtils, type ApiReply, type Params } from '../utils/net_utils.ts';
+import { failureReply, NetUtils, type ApiReply, type Params } from '../utils/net_utils.ts';
 import { setDouble } from '../utils/pref.ts';
 import { fetchUserRecord, storeTexts } from '../utils/userRecord.ts';
 import { PageState } from '../widget/PageState.ts';
@@ -129,7 +129,9 @@ export class _login extends PageState<LoginFields> {
       this.ui.toast('登录拒绝');
       return;
     }
-    this.ui.showLoading(this.getAccessToken(reply.code ?? ''), (result) => this.dealLogin(result));
+    // A chain that fails outright (a server out of reach, a record without info) says so too.
+    const chain = this.getAccessToken(reply.code ?? '').catch(() => failureReply());
+    this.ui.showLoading(chain, (result) => this.dealLogin(result));
   }
 
   async getAccessToken(code: string): Promise<WeChatChainResult> {

@@ -195,22 +195,50 @@ describe('sign-in', () => {
     expect(await pref.getString('iswx')).toBe('0');
   });
 
-  it('a sign-in whose box was closed with back still stores; the next tap clears the busy flag, the one after signs in', async () => {
+  it('a sign-in whose box was closed with back still stores and frees the button when it ends; the next tap signs in', async () => {
     const page = started('13800138000', '123456');
     ui.closeLoadingWithBack = true;
     page.onLoginTap();
     await ui.settle();
     expect(await pref.getString('openid')).toBe('13800138000');
-    expect([ui.shells, page.busy]).toEqual([0, true]);
+    expect([ui.shells, ui.errors.length, page.busy]).toEqual([0, 0, false]);
 
     ui.closeLoadingWithBack = false;
     page.onLoginTap();
     await ui.settle();
-    expect([ui.errors.length, ui.shells, page.busy, h.calls.length]).toEqual([0, 0, false, 2]);
+    expect(ui.shells).toBe(1);
+  });
 
+  it.each([
+    ['the sign-in request cannot go out', { [loginPath]: () => Promise.reject(new TypeError('Failed to fetch')) }, 1],
+    ['a "00000" record without info', { [centrePath]: () => ({ errcode: '00000', data: { data: {} } }) }, 2],
+  ])('a sign-in that fails outright (%s) says "未知错误", stores no record and the next tap tries again', async (_name, answers, requests) => {
+    Object.assign(h.answers, answers);
+    const page = started('13800138000', '123456');
+    page.onLoginTap();
+    await ui.settle();
+    expect([ui.errors, ui.failures, ui.shells, page.busy]).toEqual([['未知错误'], 0, 0, false]);
+    expect(h.calls).toHaveLength(requests);
+    expect(await pref.getString('userinfo')).toBeNull();
+
+    h.answers[loginPath] = () => ({ errcode: '00000', message: '成功' });
+    h.answers[centrePath] = () => ({ errcode: '00000', data: { info: { openid: 'server-id' } } });
     page.onLoginTap();
     await ui.settle();
     expect(ui.shells).toBe(1);
+  });
+
+  it('a tap while a sign-in still runs starts no second one', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    h.answers[loginPath] = () => new Promise((resolve) => (answer = resolve));
+    const page = started('13800138000', '123456');
+    const first = page._login();
+    expect(await page._login()).toBe('2');
+    await vi.waitFor(() => expect(requestsTo(loginPath)).toHaveLength(1));
+    answer({ errcode: '00000' });
+    await first;
+    expect(page.busy).toBe(false);
+    expect(requestsTo(loginPath)).toHaveLength(1);
   });
 
   it('the clear mark empties the phone field only', () => {

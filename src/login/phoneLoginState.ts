@@ -1,8 +1,9 @@
 import { config } from '../config.ts';
 import { aesEncrypt } from '../platform/aes.ts';
 import { setStatusBarColor } from '../platform/statusBar.ts';
-import { NetUtils, toApiReply, type ApiReply } from '../utils/net_utils.ts';
+import { failureReply, NetUtils, toApiReply, type ApiReply } from '../utils/net_utils.ts';
 import { fetchUserRecord } from '../utils/userRecord.ts';
+import { logicalWindowSize } from '../main/windowSize.ts';
 import { PageState } from '../widget/PageState.ts';
 import { finishSignIn } from './finishSignIn.ts';
 import { messageOf } from './replyMessage.ts';
@@ -37,7 +38,7 @@ function encrypt(text: string): Promise<string> {
 
 /** The phone sign-in screen: the SMS code with its resend countdown, and the sign-in. */
 export class _phoneLogin extends PageState<PhoneLoginFields> {
-  /** Set while a sign-in runs; only `dealLogin` clears it. */
+  /** Set while a sign-in operation runs; cleared when it settles, however it ends. */
   busy = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -47,8 +48,7 @@ export class _phoneLogin extends PageState<PhoneLoginFields> {
 
   override initState(): void {
     this.updateStatusBar();
-    const height = typeof innerHeight === 'number' ? innerHeight : 0;
-    this.setState({ label: codeLabel, count: idleCount, screenHeight: height });
+    this.setState({ label: codeLabel, count: idleCount, screenHeight: logicalWindowSize().height });
   }
 
   override dispose(): void {
@@ -134,6 +134,17 @@ export class _phoneLogin extends PageState<PhoneLoginFields> {
   async _login(): Promise<PhoneLoginResult> {
     if (this.busy) return '2';
     this.busy = true;
+    try {
+      return await this.signIn();
+    } catch {
+      // No reply to go by (token endpoint unreachable, a cipher failure, a record without info).
+      return failureReply();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async signIn(): Promise<PhoneLoginResult> {
     const { phone, code } = this.state;
     if (phone === '') return '0';
     if (code === '') return '1';
@@ -151,7 +162,6 @@ export class _phoneLogin extends PageState<PhoneLoginFields> {
 
   /** "2" (another sign-in ran) shows nothing. */
   dealLogin(result: PhoneLoginResult): void {
-    this.busy = false;
     if (result === '0') {
       this.ui.showError('电话号码不能为空');
     } else if (result === '1') {

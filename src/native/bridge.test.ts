@@ -294,6 +294,18 @@ describe('start-up restore', () => {
     expect(bridge._nowPlayBook?.bagId).toBe(albumRestored ? 57 : undefined);
   });
 
+  test('a listener that throws: the exception line and false; the restore stays, later listeners are not told', async () => {
+    const log: string[] = [];
+    bridge.addPlayChaptersUpdateListener({ onPlayChaptersUpdate: () => { throw new Error('page broke'); } });
+    bridge.addPlayChaptersUpdateListener(listener('later', log));
+    host.answer('getNowPlayList', hostQueue(items, 1));
+    await expect(bridge.channelCheckNowPlayList()).resolves.toBe(false);
+    expect(lines).toContain('channelCheckNowPlayList exception: Error: page broke');
+    expect(bridge._nowPlayChapters.map((c) => c.objectId)).toEqual(['101', '102']);
+    expect(bridge._nowPlayIndex).toBe(1);
+    expect(log).toEqual([]);
+  });
+
   test('after a restore, a chapter switch to an item id matches by text and the listen report names it', async () => {
     host.answer('getNowPlayList', hostQueue(items, 0));
     await pref.setString('openid', 'user-1');

@@ -14,11 +14,12 @@ export interface MainPageFields {
   build: number;
 }
 
-/** The root app: WeChat registration, the player queue restore, and the sign-in gate. */
+/** The root app: WeChat registration, the player queue restore, and the sign-in gate. It lives as long as the app. */
 export class _MainPage extends PageState<MainPageFields> {
   private subscription: Subscription | undefined;
 
-  constructor() {
+  /** `showGate` puts the gate on screen where a whole-stack replacement took it away. */
+  constructor(private readonly showGate: () => void = () => {}) {
     super({ gate: { kind: 'waiting' }, build: 0 });
   }
 
@@ -62,6 +63,7 @@ export class _MainPage extends PageState<MainPageFields> {
   rebuild(): void {
     const build = this.state.build + 1;
     this.setState({ gate: { kind: 'waiting' }, build });
+    this.showGate();
     this.isLogin().then(
       (stored) => {
         if (this.state.build === build) this.setState({ gate: { kind: isSignedIn(stored) ? 'shell' : 'login' } });

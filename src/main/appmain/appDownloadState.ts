@@ -3,6 +3,7 @@ import { PageState } from '../../widget/PageState.ts';
 import type { AppRoute } from '../../widget/navigator/AppNavigator.ts';
 import { Toast } from '../../utils/myToast.ts';
 import { channelAppUpdate, checkPersmissionWrite } from '../../native/bridge.ts';
+import { logicalWindowSize } from '../windowSize.ts';
 import { isHttpsAddress } from './version_answer.ts';
 
 export interface AppDownloadFields {
@@ -20,8 +21,8 @@ export class AppDownloadState extends PageState<AppDownloadFields> {
   }
 
   override initState(): void {
-    if (typeof window === 'undefined') return;
-    this.setState({ screenWidth: Math.min(window.innerWidth, 480), screenHeight: window.innerHeight });
+    const { width, height } = logicalWindowSize();
+    this.setState({ screenWidth: width, screenHeight: height });
   }
 
   /** "立即更新": with the write permission, hands an https address to the host's update. */

@@ -58,7 +58,7 @@ describe('notice row', () => {
 
   it('several notices turn in a vertical ticker', () => {
     const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }, { content: 'c' }]} />);
-    expect(container.querySelector('.swiper-vertical, .nt-swiper')).not.toBeNull();
+    expect(container.querySelector('.nt-swiper.swiper-vertical')).not.toBeNull();
     expect([...container.querySelectorAll('.nt-text')].map((n) => n.textContent)).toEqual(expect.arrayContaining(['a', 'b', 'c']));
   });
 });

@@ -9,16 +9,13 @@ import { BannerCarousel, slideMs, type Pager } from './banner_carousel.ts';
 import { bannerOfPage, startPosition } from './banner_paging.ts';
 import { bannerLabel, bannerPicture } from './banner_record.ts';
 import { tappable } from '../../widget/tappable.ts';
+import { logicalWindowSize } from '../windowSize.ts';
 import './home_banner.css';
 
 export interface HomeBannerProps {
   list: bannerinfo[];
   type?: number;
   onTap?: (banner: bannerinfo) => void;
-}
-
-function windowHeight(): number {
-  return typeof window === 'undefined' ? 812 : window.innerHeight;
 }
 
 /** The pager of a swiper: a landing on a copy page is reported once the slide has ended, so the jump back to the real page is not seen. */
@@ -32,7 +29,7 @@ function swiperPager(swiper: SwiperClass): Pager {
 /** The looping banner carousel: n banners on n + 2 pages, a step every 5 s, dots in step. */
 export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
   const n = list.length;
-  const [height] = useState(() => windowHeight() / 4);
+  const [height] = useState(() => logicalWindowSize().height / 4);
   const [position, setPosition] = useState(startPosition);
   const [carousel] = useState(() => new BannerCarousel(n, setPosition));
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);

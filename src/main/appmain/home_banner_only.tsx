@@ -3,6 +3,7 @@ import { NetImage } from '../../widget/NetImage.tsx';
 import holderBig from '../../../assets/images/image_holder_big.png';
 import { bannerLabel, bannerMap, bannerPicture } from './banner_record.ts';
 import { tappable } from '../../widget/tappable.ts';
+import { logicalWindowSize } from '../windowSize.ts';
 import './home_banner.css';
 
 export interface BannerItemProps {
@@ -11,13 +12,9 @@ export interface BannerItemProps {
   ontap?: (data: Record<string, unknown>) => void;
 }
 
-function windowHeight(): number {
-  return typeof window === 'undefined' ? 812 : window.innerHeight;
-}
-
 /** One banner picture standing still: no dots, no timer. */
 export function BannerItem({ data = {}, type = 0, ontap }: BannerItemProps) {
-  const [height] = useState(() => windowHeight() / 4);
+  const [height] = useState(() => logicalWindowSize().height / 4);
   return (
     <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
       <div className="hb-card" {...tappable(() => ontap?.(data))} aria-label={bannerLabel(bannerMap(data))} data-banner-page="single">

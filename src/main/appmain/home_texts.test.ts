@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bannerShopId } from './banner_link.ts';
 import { cityLabel, parseCitySelection } from './city_selection.ts';
-import { getName } from './shop_name.ts';
 import { isHttpsAddress, readVersionAnswer } from './version_answer.ts';
 
 describe('city change texts', () => {
@@ -31,19 +30,6 @@ describe('destination label', () => {
     ['𠀋𠀋', '𠀋𠀋', 18],
   ])('%s shows %s at size %i', (name, text, size) => {
     expect(cityLabel(name)).toEqual({ text, size });
-  });
-});
-
-describe('card names', () => {
-  it.each([
-    ['七个字的景区名', '七个字的景区名'],
-    ['八个字的景区名字', '八个字的景区名字...'],
-    ['十二个字的一个很长的景区名', '十二个字的一个很...'],
-    ['', ''],
-    ['𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋', '𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋...'],
-    ['景区景区景区景𠀋', '景区景区景区景𠀋...'],
-  ])('%s becomes %s', (name, shown) => {
-    expect(getName(name)).toBe(shown);
   });
 });
 

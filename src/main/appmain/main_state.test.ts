@@ -203,17 +203,65 @@ describe('city change and refresh', () => {
     page.dispose();
   });
 
-  it('a failed refresh keeps what the page showed', async () => {
+  it.each([
+    ['a pull-to-refresh of the same city keeps them', (page: InstanceType<typeof MainState>) => page._refresh(), 10, 1],
+    ['a city change empties them', (page: InstanceType<typeof MainState>) => page.changeCity('code=12&city=北京'), 0, 0],
+  ])('a failed nearby page 1: %s', async (_name, start, shopCount, bannerCount) => {
     const { page } = make();
     page.initState();
     await settle();
+    serve({ ...homeServer, '/app/index/getNearbyShop.api': () => failed });
+    await start(page);
+    await settle();
+    expect(page.state.shops).toHaveLength(shopCount);
+    expect(page.state.banners).toHaveLength(bannerCount);
+    expect(page.state.notices).toHaveLength(bannerCount);
+    expect(page.state.hotShops).toHaveLength(4);
+    expect(page.state.loaded).toBe(true);
+    page.dispose();
+  });
+
+  it.each([
+    ['a start', (page: InstanceType<typeof MainState>) => (page.initState(), settle())],
+    ['a refresh', async (page: InstanceType<typeof MainState>) => {
+      serve(homeServer);
+      page.initState();
+      await settle();
+      serve({});
+      await page._refresh();
+    }],
+  ])('%s whose four loads all fail shows the body; a later success fills it', async (_name, run) => {
     serve({});
+    const { page } = make();
+    const shown: boolean[] = [];
+    page.subscribe(() => shown.push(page.state.loaded));
+    await run(page);
+    await settle();
+    expect(page.state.loaded).toBe(true);
+    // The body only comes once the last of the four has failed.
+    expect(calls('getVocBagTop.api').length).toBeGreaterThan(0);
+    serve(homeServer);
     await page._refresh();
     expect(page.state.shops).toHaveLength(10);
-    expect(page.state.banners).toHaveLength(1);
-    expect(page.state.notices).toHaveLength(1);
-    expect(page.state.hotShops).toHaveLength(4);
+    expect(page.state.loaded).toBe(true);
+    expect(shown.at(-1)).toBe(true);
+    page.dispose();
+  });
+
+  it('the body waits for the last of the four loads of a refresh before it shows without a success', async () => {
+    const { page } = make();
+    page.initState();
+    await settle();
+    let answerBags: (reply: unknown) => void = () => {};
+    serve({});
+    server.post.mockImplementation(() => new Promise((resolve) => (answerBags = resolve)));
+    const refreshed = page._refresh();
+    await settle();
+    await settle();
     expect(page.state.loaded).toBe(false);
+    answerBags(failed);
+    await refreshed;
+    expect(page.state.loaded).toBe(true);
     page.dispose();
   });
 

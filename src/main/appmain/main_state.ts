@@ -22,6 +22,7 @@ import {
   type PlayChaptersTryEndListener,
   type ScannerResultListenner,
 } from '../../native/bridge.ts';
+import { logicalWindowSize } from '../windowSize.ts';
 import { locate } from './home_location.ts';
 import { parseCitySelection } from './city_selection.ts';
 import { emptyNearby, NearbyPaging, type NearbyFields, type NearbyTicket } from './nearby_paging.ts';
@@ -79,12 +80,6 @@ function api(path: string): string {
   return `${config.apiBaseUrl}${path}`;
 }
 
-function windowMetrics(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: 375, height: 812 };
-  // The app is centred at phone width on a wide screen.
-  return { width: Math.min(window.innerWidth, 480), height: window.innerHeight };
-}
-
 export class MainState extends PageState<MainFields> implements EventChannelListener, PlayChaptersTryEndListener, ScannerResultListenner {
   private readonly paging = new NearbyPaging();
   private subscription: Subscription | null = null;
@@ -99,6 +94,9 @@ export class MainState extends PageState<MainFields> implements EventChannelList
       this.pressMain(6, item.id);
     },
   });
+  /** Counts starts and refreshes; only the latest one's end may show the body without a success. */
+  private rounds = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly requestApi?: RequestApiCallback) {
     super({ ...initialFields });
@@ -110,7 +108,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     addEventChannelListener(this);
     addPlayChaptersTryEndListener(this);
     addScannerResultListenner(this);
-    const { width, height } = windowMetrics();
+    const { width, height } = logicalWindowSize();
     this.setState({ screenWidth: width, screenHeight: height });
     this.subscription = eventBus.on((event) => {
       if (event.text.startsWith('code=')) this.changeCity(event.text);
@@ -143,10 +141,17 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     // A city picked while the location step ran stays; its refresh has already loaded.
     if (this.cityPicks !== picksBefore) return;
     this.setState({ cityCode: '0', cityName: '全国' });
-    void this.getData();
-    void this.gethotShop();
-    void this.gettopGuide();
-    void this.gettopBag();
+    const round = ++this.rounds;
+    await Promise.allSettled([this.getData(true), this.gethotShop(), this.gettopGuide(), this.gettopBag()]);
+    this.endRound(round);
+  }
+
+  /**
+   * The four loads of a start or a refresh have all answered: when none succeeded the body shows
+   * all the same (empty sections, the footer's end text), so that a pull-to-refresh can load again.
+   */
+  private endRound(round: number): void {
+    if (round === this.rounds && this.mounted && !this.state.loaded) this.setState({ loaded: true });
   }
 
   /** A `CitySelection` text, from the event bus or the chooser's result. */
@@ -155,14 +160,14 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     if (!city || !this.mounted) return;
     this.cityPicks += 1;
     this.setState({ cityCode: city.code, cityName: city.name });
-    void this._refresh();
+    void this._refresh(true);
   }
 
   // ---- the four loads
 
-  /** Page 1 of the nearby list, with the banners and notices. */
-  getData(): Promise<void> {
-    const begun = this.paging.beginFirstPage();
+  /** Page 1 of the nearby list, with the banners and notices; `newCity` when it is for another city than the one shown. */
+  getData(newCity = false): Promise<void> {
+    const begun = this.paging.beginFirstPage(newCity);
     this.setState(begun.patch);
     return this.requestNearby(begun.ticket);
   }
@@ -235,13 +240,16 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     return answer.errcode === '00000' ? (answer.data ?? null) : undefined;
   }
 
-  async _refresh(): Promise<void> {
-    const begun = this.paging.beginFirstPage();
+  /** Pull-to-refresh, and (`newCity`) the loads of a city change. */
+  async _refresh(newCity = false): Promise<void> {
+    const round = ++this.rounds;
+    const begun = this.paging.beginFirstPage(newCity);
     this.setState({ ...begun.patch, loaded: false });
     await this.requestNearby(begun.ticket);
     await this.gethotShop();
     await this.gettopGuide();
-    await this.gettopBag();
+    await this.gettopBag().catch(() => undefined);
+    this.endRound(round);
   }
 
   // ---- navigation

@@ -17,8 +17,8 @@ function driver() {
     get fields() {
       return fields;
     },
-    first(): NearbyTicket {
-      const { ticket, patch } = paging.beginFirstPage();
+    first(newCity = false): NearbyTicket {
+      const { ticket, patch } = paging.beginFirstPage(newCity);
       merge(patch);
       return ticket;
     },
@@ -51,7 +51,8 @@ describe('nearby paging', () => {
     d.reply(p2, ok(shops(11, 3), [{ id: 9 }]));
     expect(d.fields.shops).toHaveLength(13);
     expect(d.fields.banners).toEqual([{ id: 9 }]);
-    expect(d.fields).toMatchObject({ moreFlag: true, footerFlag: true });
+    // Nothing loads now: the footer says so, and the next end of the list asks for page 3.
+    expect(d.fields).toMatchObject({ moreFlag: true, footerFlag: false });
 
     const p3 = d.next()!;
     expect(p3.page).toBe(3);
@@ -70,13 +71,25 @@ describe('nearby paging', () => {
     expect(d.fields.banners).toHaveLength(1);
     expect(d.fields.notices).toHaveLength(1);
     expect(d.fields).toMatchObject({ pageNumber: 1, moreFlag: true, footerFlag: false });
+    expect(d.footer()).toBe('没有更多数据了');
     const again = d.next()!;
     expect(again.page).toBe(2);
     d.reply(again, ok(shops(11, 2)));
     expect(d.fields.shops.map((s) => s.id)).toEqual([...Array(12).keys()].map((i) => i + 1));
   });
 
-  it('a failed page 1 keeps what is shown; with nothing shown there is nothing to page', () => {
+  it('a failed page 1 of a new city empties the list, the banners and the notices; nothing is left to page', () => {
+    const d = driver();
+    d.reply(d.first(true), ok(shops(1, 10)));
+    d.reply(d.next()!, ok(shops(11, 10)));
+    expect(d.reply(d.first(true), failed)).toBe(false);
+    expect(d.fields).toMatchObject({ shops: [], banners: [], notices: [], moreFlag: false, footerFlag: false, pageNumber: 1 });
+    expect(d.next()).toBeNull();
+    d.reply(d.first(true), ok(shops(300, 10)));
+    expect(d.next()!.page).toBe(2);
+  });
+
+  it('a failed page 1 of the same city keeps what is shown; with nothing shown there is nothing to page', () => {
     const d = driver();
     expect(d.reply(d.first(), failed)).toBe(false);
     expect(d.fields).toMatchObject({ shops: [], moreFlag: false, footerFlag: false, pageNumber: 1 });

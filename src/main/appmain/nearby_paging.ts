@@ -1,6 +1,8 @@
 // Paging of the home tab's nearby list with its banners and notices. A failed reply keeps what is
-// shown and lets the next end of the list ask again (page 1 again after a failed page 1, since what
-// is shown may belong to the city before); a reply overtaken by a newer first page is dropped.
+// shown and lets the next end of the list ask again (page 1 again after a failed page 1 of the same
+// city); a failed page 1 of a new city empties the list, since what is shown belongs to the city
+// before. A reply overtaken by a newer first page is dropped. The footer reads "loading..." only
+// while a next page is out.
 
 import { isJsonMap as isMap, type JsonMap } from '../../model/json.ts';
 
@@ -9,7 +11,7 @@ export interface NearbyFields {
   pageNumber: number;
   /** A further page may be asked for. */
   moreFlag: boolean;
-  /** The footer reads "loading..." while set. */
+  /** The footer reads "loading..." while set: only while a next page is out. */
   footerFlag: boolean;
   banners: unknown[];
   notices: unknown[];
@@ -19,6 +21,8 @@ export interface NearbyFields {
 export interface NearbyTicket {
   readonly page: number;
   readonly epoch: number;
+  /** Page 1 for another city than the one shown: a failure empties what is shown. */
+  readonly newCity: boolean;
 }
 
 export const emptyNearby: NearbyFields = {
@@ -45,8 +49,8 @@ export class NearbyPaging {
   /** The last page 1 failed: what is shown is from an earlier load, so paging restarts at page 1. */
   private firstPageFailed = false;
 
-  /** Page 1: a refresh, a city change or the first load. Overtakes whatever is still out. */
-  beginFirstPage(): { ticket: NearbyTicket; patch: Partial<NearbyFields> } {
+  /** Page 1: a refresh of the same city, or (`newCity`) a city change or the first load. Overtakes whatever is still out. */
+  beginFirstPage(newCity = false): { ticket: NearbyTicket; patch: Partial<NearbyFields> } {
     this.epoch += 1;
     this.firstPageOut = true;
     const patch: Partial<NearbyFields> = { pageNumber: 1 };
@@ -54,7 +58,7 @@ export class NearbyPaging {
       this.nextPageOut = false;
       patch.footerFlag = false;
     }
-    return { ticket: { page: 1, epoch: this.epoch }, patch };
+    return { ticket: { page: 1, epoch: this.epoch, newCity }, patch };
   }
 
   /** The end of the list was reached: the next page, when one may be asked for. */
@@ -66,7 +70,7 @@ export class NearbyPaging {
     }
     this.nextPageOut = true;
     const page = fields.pageNumber + 1;
-    return { ticket: { page, epoch: this.epoch }, patch: { moreFlag: false, footerFlag: true, pageNumber: page } };
+    return { ticket: { page, epoch: this.epoch, newCity: false }, patch: { moreFlag: false, footerFlag: true, pageNumber: page } };
   }
 
   /** The changes a reply makes (`ok` for a successful one), or null when it belongs to an overtaken load. */
@@ -76,6 +80,12 @@ export class NearbyPaging {
     else this.nextPageOut = false;
     const data = isMap(reply) && reply.errcode === '00000' && isMap(reply.data) ? reply.data : null;
     if (data === null) {
+      if (ticket.newCity) {
+        this.shownPages = 0;
+        this.exhausted = false;
+        this.firstPageFailed = false;
+        return { ok: false, patch: { pageNumber: 1, moreFlag: false, footerFlag: false, banners: [], notices: [], shops: [] } };
+      }
       if (ticket.page === 1) this.firstPageFailed = this.shownPages > 0;
       const more = this.shownPages > 0 && !this.exhausted;
       return { ok: false, patch: { pageNumber: Math.max(this.shownPages, 1), moreFlag: more, footerFlag: false } };
@@ -88,12 +98,9 @@ export class NearbyPaging {
       banners: listOf(data, 'banner'),
       notices: listOf(data, 'message'),
       shops: ticket.page === 1 ? shops : [...fields.shops, ...shops],
+      moreFlag: shops.length > 0,
+      footerFlag: false,
     };
-    if (shops.length > 0) patch.moreFlag = true;
-    else {
-      patch.moreFlag = false;
-      patch.footerFlag = false;
-    }
     return { ok: true, patch };
   }
 }

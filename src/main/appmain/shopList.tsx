@@ -41,11 +41,12 @@ function makeCard(page: shopListState, item: ShopItem, open: (id: number) => voi
   );
 }
 
+/** The spinner and "数据加载中..." only while a page loads; otherwise the end text. */
 function footer(page: shopListState) {
-  if (!page.state.hasMore) return <div className="sl-footer">数据没有更多了！！！</div>;
+  if (!page.state.isLoading) return <div className="sl-footer">数据没有更多了！！！</div>;
   return (
     <div className="sl-footer sl-footer-loading">
-      <RingSpinner className="sl-spinner" style={{ visibility: page.state.isLoading ? 'visible' : 'hidden' }} />
+      <RingSpinner className="sl-spinner" />
       <span>数据加载中...</span>
     </div>
   );

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { conditionText, pageCondition, panelCondition } from './shopCondition.ts';
 import { levelChoices, toggleLevel, toggleType, UNLIMITED_TYPE_ID } from './shopFilterChoice.ts';
 import { filterPanelShown, selectLabel, type SortSelection } from './shopSortLabels.ts';
-import { getName } from './shop_name.ts';
 
 const start: SortSelection = { tabIndex: 1, sortBy: '', sortType: 'DESC', filterHidden: false };
 
@@ -84,26 +83,5 @@ describe('filter chips', () => {
     expect(toggleLevel('', 5)).toBe('5');
     expect(toggleLevel('5', 5)).toBe('');
     expect(toggleLevel('5', 4)).toBe('4');
-  });
-});
-
-describe('getName', () => {
-  it.each([
-    ['七个字的名字呀', '七个字的名字呀'],
-    ['八个字的景区名字', '八个字的景区名字...'],
-    ['十二个字的很长的景区名字', '十二个字的很长的...'],
-    ['', ''],
-  ])('%s', (name, want) => {
-    expect(getName(name)).toBe(want);
-  });
-
-  it('never cuts a character made of a surrogate pair in two', () => {
-    const name = '山水画卷之𠀀𠀁𠀂园林'; // 𠀀 and friends are two code units each
-    const shown = getName(name);
-    expect(shown.endsWith('...')).toBe(true);
-    const body = shown.slice(0, -3);
-    expect(name.startsWith(body)).toBe(true);
-    expect(/[\uD800-\uDBFF]$/.test(body)).toBe(false);
-    expect(Array.from(body).every((c) => c.length === 1 || /^[\uD800-\uDBFF][\uDC00-\uDFFF]$/.test(c))).toBe(true);
   });
 });

@@ -88,10 +88,11 @@ export class shopListState extends PageState<ShopListFields> {
       typesLoading: false,
       typesError: '',
     });
-    console.log('initactivity');
   }
 
+  // Logged here rather than in the constructor: React may build the state in renders it throws away.
   override initState(): void {
+    console.log('initactivity');
     console.log('init_activity');
     const { width, height } = this.deps.windowSize();
     this.setState({
@@ -132,7 +133,7 @@ export class shopListState extends PageState<ShopListFields> {
     return { list, total, page: params.page + 1, ok: true };
   }
 
-  /** Next page, at the end of the list. A failed one leaves paging open so the end asks again. */
+  /** Next page, at the end of the list. A failed one leaves paging open: the next end asks for the same page again. */
   async _getMoreData(): Promise<void> {
     const s = this.state;
     if (s.isLoading || !s.hasMore || this.firstPagePending) return;
