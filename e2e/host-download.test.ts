@@ -70,7 +70,7 @@ describe('web host downloads', () => {
   it('tries a failed chapter again and never stores a broken one', async () => {
     const { context, page } = await openHarness(session);
     let attempts = 0;
-    await page.route('**/media/audio/chapter-05.mp3', (route) => {
+    await context.route('**/media/audio/chapter-05.mp3', (route) => {
       attempts++;
       return attempts === 1 ? route.abort('connectionreset') : route.continue();
     });

@@ -59,8 +59,12 @@ describe('scenic-area page', () => {
     await paid.locator('.sd-card-cover').click();
     const guide = page.locator('[data-page="GuideInfo"]');
     await guide.waitFor();
-    const lookup = await lastReceived('/app/user/getUserInfoDetail');
-    expect(lookup && { path: lookup.path, id: lookup.query.id, userid: lookup.query.userid }).toEqual({ path: '/app/user/getUserInfoDetail.api', id: '109', userid: '203' });
+    await expect
+      .poll(async () => {
+        const lookup = await lastReceived('/app/user/getUserInfoDetail');
+        return lookup && { path: lookup.path, id: lookup.query.id, userid: lookup.query.userid };
+      })
+      .toEqual({ path: '/app/user/getUserInfoDetail.api', id: '109', userid: '203' });
     await page.goBack();
     await guide.waitFor({ state: 'detached' });
     await paid.locator('.sd-card-button').click();

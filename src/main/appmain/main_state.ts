@@ -96,7 +96,6 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   });
   /** Counts starts and refreshes; only the latest one's end may show the body without a success. */
   private rounds = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly requestApi?: RequestApiCallback) {
     super({ ...initialFields });
