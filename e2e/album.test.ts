@@ -11,6 +11,8 @@ async function openAlbum(page: Page) {
   const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
   await album.locator('.vbd-card').waitFor();
   await album.locator('.vbd-tile').first().waitFor();
+  // The stations may come before the album itself.
+  await expect.poll(() => album.locator('.vbd-name').innerText()).not.toBe('');
   return album;
 }
 
@@ -31,7 +33,7 @@ describe('album page', () => {
     expect(await prompt.getByText('(共包含5个语音讲解点)').count()).toBe(1);
     await expectAccessible(page, 'buy prompt');
     await prompt.getByRole('button', { name: '支付9.9元' }).click();
-    await page.locator('[data-page="确认订单"]').waitFor();
+    await page.locator('[data-page="支付"]').waitFor();
     await context.close();
   });
 

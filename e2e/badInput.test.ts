@@ -318,7 +318,7 @@ describe('malformed native events', () => {
     await page.evaluate(() => window.eventTap.emit(JSON.stringify({ type: 'scanner', status: 'https://guide.example.com/extral/shop.do?shopid=9' })));
     const detail = page.locator('[data-page="景区详情"]');
     await detail.waitFor();
-    expect(JSON.parse(await detail.locator('.ph-args').innerText())).toEqual({ id: 9, type: 0 });
+    expect(JSON.parse((await detail.getAttribute('data-place')) ?? '')).toEqual({ id: 9, type: 0 });
     expect(errors).toEqual([]);
     await context.close();
   });

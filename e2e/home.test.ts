@@ -81,7 +81,7 @@ describe('home tab', () => {
     await cell.click();
     const detail = page.locator('[data-page="景区详情"]');
     await detail.waitFor();
-    expect(JSON.parse(await detail.locator('.ph-args').innerText())).toEqual({ id: Number(id), type: 0 });
+    expect(JSON.parse((await detail.getAttribute('data-place')) ?? '')).toEqual({ id: Number(id), type: 0 });
   });
 
   it('pulling down reloads from page 1 through the loading indicator', async () => {
@@ -109,7 +109,7 @@ describe('home tab', () => {
     await scanner.locator('input[type="file"]').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
     const detail = page.locator('[data-page="景区详情"]');
     await detail.waitFor({ timeout: 20000 });
-    expect(JSON.parse(await detail.locator('.ph-args').innerText())).toEqual({ id: 9, type: 0 });
+    expect(JSON.parse((await detail.getAttribute('data-place')) ?? '')).toEqual({ id: 9, type: 0 });
   });
 
   it('a version answer with an update shows the self-update prompt', async () => {

@@ -8,13 +8,15 @@ function run<T>(page: Page, fn: (h: Harness) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.shellHarness)`) as Promise<T>;
 }
 
-/** The page the disc opened: a placeholder's title and arguments, or the album page's album name. */
+/** The page the disc opened: a placeholder's title and arguments, the album page's album name, or the offline list's buttons. */
 async function openedPage(page: Page): Promise<{ title: string; args: unknown }> {
   const opened = page.locator('.nav-page [data-page]');
   await opened.waitFor();
   const title = (await opened.getAttribute('data-page')) ?? '';
+  if (title === '下载列表') return { title, args: await opened.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))) };
   if (title !== 'voiceBagDetail') return { title, args: JSON.parse(await opened.locator('.ph-args').innerText()) };
-  await opened.locator('.vbd-card').waitFor();
+  // The stations may come before the album, under the fallback title.
+  await expect.poll(() => opened.locator('.vbd-title').innerText()).not.toBe('语音详情');
   return { title, args: await opened.locator('.vbd-title').innerText() };
 }
 
@@ -23,7 +25,7 @@ describe('now-playing disc and the bridge', () => {
   const session = browserSession({ harness: 'shell' });
 
   it.each([
-    ['an album played from its download opens the offline list', true, { title: '离线下载', args: { bagId: 103 } }],
+    ['an album played from its download opens the offline list', true, { title: '下载列表', args: ['返回', '删除', '重新下载'] }],
     ['an album played online opens the album page', false, { title: 'voiceBagDetail', args: '西湖十景全套讲解' }],
   ])('%s', async (_name, fromDownload, expected) => {
     const { context, page } = await session.phone({ signedIn: true });

@@ -75,7 +75,7 @@ describe('share and tip sheets over the album page', () => {
     await page.getByRole('button', { name: '分享', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '分享' });
     await page.getByRole('button', { name: '分享到朋友圈' }).waitFor();
-    await expect.poll(() => sheet.locator('img[alt="分享海报"]').count()).toBe(1);
+    await expect.poll(() => sheet.locator('img[alt="分享海报"]').count(), { timeout: 15_000 }).toBe(1);
     await expectAccessible(page, 'share sheet');
 
     await page.getByRole('button', { name: '分享到朋友圈' }).click();

@@ -50,7 +50,7 @@ describe('shell with a scripted app page', () => {
 
     await page.getByTestId('disc').click();
     await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();
-    expect(await page.locator('.nav-page .vbd-title').innerText()).toBe('故宫全景深度讲解');
+    await expect.poll(() => page.locator('.nav-page .vbd-title').innerText()).toBe('故宫全景深度讲解');
     await context.close();
   });
 

@@ -8,6 +8,7 @@ import { paramsOf, refuse, unavailable, wholeNumber } from '../lib/params.ts';
 import { tipsOn } from '../album/tips.ts';
 import { albumOwned, loadAlbumSeed, stationsOf, type AlbumSeed } from '../album/albumSeed.ts';
 import { favouritesOf, resetFavourites, toggleFavourite } from '../album/favourites.ts';
+import { reviewsFor, writtenCount } from '../album/reviewStore.ts';
 
 type AlbumEndpoint = 'detail' | 'list' | 'collection';
 const endpoints: readonly AlbumEndpoint[] = ['detail', 'list', 'collection'];
@@ -56,7 +57,8 @@ export default function register(router: Router): void {
     for (const key of detailKeys) if (bag[key] !== undefined) detail[key] = bag[key];
     detail.iscol = favouritesOf(openid).has(bag.id) ? 1 : 0;
     detail.isbuy = albumOwned(bag, boughtBy(openid)) ? 1 : 0;
-    const reviews = seed.reviews[String(bag.id)] ?? [];
+    const reviews = reviewsFor(bag.id, openid);
+    if (writtenCount(bag.id) > 0) detail.comments = (typeof bag.comments === 'number' ? bag.comments : 0) + writtenCount(bag.id);
     const start = (page - 1) * rows;
     const rewardRoot = Array.isArray(bag.rewardimgs) ? bag.rewardimgs : [];
     const tips = tipsOn(bag.id);

@@ -29,3 +29,5 @@ export const sysMine = lazy(() => import('../main/appmine/sysMine.tsx').then((m)
 export const commentMine = lazy(() => import('../main/appmine/commentMine.tsx').then((m) => ({ default: m.commentMine })));
 export const downloadmine = lazy(() => import('../main/appmine/downloadmine.tsx').then((m) => ({ default: m.downloadmine })));
 export const concatMine = lazy(() => import('../main/appmine/concatMine.tsx').then((m) => ({ default: m.concatMine })));
+export const GuideInfo = lazy(() => import('../main/appmain/guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));
+export const videoDetail = lazy(() => import('../main/appmain/shopdetail/videoDetail.tsx').then((m) => ({ default: m.videoDetail })));

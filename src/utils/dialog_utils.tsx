@@ -77,7 +77,7 @@ export function NetLoadingDialog<T>({ loadingText = 'loading...', outsideDismiss
   const route = useRoute();
   const page = usePageState(() => new LoadingDialogState(route, outsideDismiss, requestCallBack, resultCallBack));
   return (
-    <div className="dlg-box dlg-loading" role="alertdialog" aria-busy="true" onClick={() => page.onBodyTap()}>
+    <div className="dlg-box dlg-loading" role="alertdialog" aria-label={loadingText} aria-busy="true" onClick={() => page.onBodyTap()}>
       <span className="turning-ring dlg-ring" />
       <div className="dlg-loading-text">{loadingText}</div>
     </div>

@@ -77,7 +77,12 @@ export class TotalPaging<T> {
   }
 
   footer(): PagingFooter {
-    if (this.fields.loading) return 'loading';
-    return this.fields.items.length < this.fields.total ? 'more' : 'end';
+    return pagingFooter(this.fields);
   }
+}
+
+/** The footer of a list in the given paging state. */
+export function pagingFooter(fields: PagingFields<unknown>): PagingFooter {
+  if (fields.loading) return 'loading';
+  return fields.items.length < fields.total ? 'more' : 'end';
 }

@@ -1,13 +1,16 @@
+import type { ReactNode } from 'react';
 import './titleBar.css';
 
 export interface TitleBarProps {
   title: string;
   /** Shows the back arrow when set. */
   onBack?: () => void;
+  /** Buttons at the right end. */
+  actions?: ReactNode;
 }
 
 /** A white bar without shadow, the bold title centred, a black back arrow on the left. */
-export function TitleBar({ title, onBack }: TitleBarProps) {
+export function TitleBar({ title, onBack, actions }: TitleBarProps) {
   return (
     <header className="title-bar">
       {onBack && (
@@ -18,6 +21,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
         </button>
       )}
       <h1 className="title-bar-title">{title}</h1>
+      {actions && <div className="title-bar-actions">{actions}</div>}
     </header>
   );
 }

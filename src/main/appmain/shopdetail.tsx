@@ -1,8 +1,184 @@
-import { argsPlaceholder } from '../../widget/PlaceholderPage.tsx';
+import { createElement, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { appBuy, voiceBagDetail, videoDetail } from '../../page/pages.ts';
+import { nowPlayingPageOf } from '../../page/nowPlayingPage.ts';
+import { BRouter } from '../../utils/BRouter.ts';
+import { showNetLoadingDialog } from '../../utils/dialog_utils.tsx';
+import { mySliverAppBarDelegate, PinnedHeader } from '../../utils/pinnedHeader.tsx';
+import { PopRoute } from '../../widget/navigator/routes.ts';
+import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
+import { usePageState } from '../../widget/usePageState.ts';
+import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
+import { RingSpinner } from '../../widget/RingSpinner.tsx';
+import { TitleBar } from '../../widget/TitleBar.tsx';
+import { NowPlayingDisc } from '../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
+import { pageDiscRule } from '../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
+import { logicalWindowSize } from '../windowSize.ts';
+import { BannerItem } from './home_banner_only.tsx';
+import { Pagination } from './pagination.tsx';
+import { ShopDetailState, shopDetailDeps, type ShopDetailArgs, type ShopTarget } from './shopdetail/shopDetailState.ts';
+import { AlbumCard } from './shopdetail/AlbumCard.tsx';
+import { ShopContent } from './shopdetail/ShopContent.tsx';
+import { ShopInfo, SpotInfo } from './shopdetail/ShopInfo.tsx';
+import { ShopVideo } from './shopdetail/ShopVideo.tsx';
+import { SightPanelRoute } from './shopdetail/SightPanelRoute.tsx';
+import { TabSwitchingView } from './shopdetail/TabSwitchingView.tsx';
+import { bannerArea } from './shopdetail/placeBanners.ts';
+import { watchEdgeSwipe } from './shopdetail/edgeSwipe.ts';
+import { text } from './shopdetail/albumTexts.ts';
+import { albumListShown, categoriesShareWidth, headerHeight } from './shopdetail/layout.ts';
+import icon1 from '../../../assets/images/shop_icon1_nor.png';
+import icon1Selected from '../../../assets/images/shop_icon1_select.png';
+import icon2 from '../../../assets/images/shop_icon2_nor.png';
+import icon2Selected from '../../../assets/images/shop_icon2_select.png';
+import icon3 from '../../../assets/images/shop_icon3_nor.png';
+import icon3Selected from '../../../assets/images/shop_icon3_select.png';
+import icon4 from '../../../assets/images/shop_icon4_nor.png';
+import icon4Selected from '../../../assets/images/shop_icon4_select.png';
+import innerTabDot from '../../../assets/images/shop_innertab_dot.png';
+import './shopdetail/shopdetail.css';
 
-export interface ShopDetailPageProps {
-  id: number;
-  type: number;
+const GuideInfo = lazy(() => import('./guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));
+
+export type ShopDetailPageProps = ShopDetailArgs;
+
+export const topTabTitles = ['Velmar解说', '景区简介', '景区目录'] as const;
+
+/** The icon pairs, normal and selected; the fourth belongs to a tab the page does not offer. */
+const tabImages: Array<[string, string]> = [[icon1, icon1Selected], [icon2, icon2Selected], [icon3, icon3Selected], [icon4, icon4Selected]];
+
+function getTabImage(path: string): ReactNode {
+  return <img className="sd-top-icon" src={path} alt="" />;
 }
 
-export const shopDetail = argsPlaceholder<ShopDetailPageProps>('景区详情');
+function targetPage(target: ShopTarget): ReactNode {
+  switch (target.page) {
+    case 'voiceBagDetail':
+      return createElement(voiceBagDetail, { id: target.id, type: 0 });
+    case 'GuideInfo':
+      return createElement(GuideInfo, { id: target.id, userid: target.userid });
+    case 'appBuy':
+      return createElement(appBuy, { data: target.data });
+    case 'videoDetail':
+      return createElement(videoDetail, { id: target.id });
+  }
+}
+
+function ShopDetailPage(args: ShopDetailPageProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const page = usePageState(() => {
+    const state: ShopDetailState = new ShopDetailState(
+      args,
+      shopDetailDeps(
+        {
+          open: (target) => BRouter.gotoOthers(navigator, targetPage(target)),
+          showLoading: (run) => void showNetLoadingDialog(run),
+          openPanel: () => void navigator.push(new PopRoute(<SightPanelRoute page={state} />, 300)),
+        },
+        logicalWindowSize,
+      ),
+    );
+    return state;
+  });
+  const s = page.state;
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => (body.current ? watchEdgeSwipe(body.current, () => page.openPanel()) : undefined), [page]);
+  const [tabIcons] = useState(() => tabImages.map(([plain, selected]) => [getTabImage(plain), getTabImage(selected)]));
+
+  const topTabItem = (index: number) => {
+    const selected = index === s.topIndex;
+    return (
+      <button key={index} type="button" className="sd-top-item" aria-pressed={selected} onClick={() => page.onTopTab(index)}>
+        <span className="sd-top-icon-box">{tabIcons[index][selected ? 1 : 0]}</span>
+        <span className={selected ? 'sd-top-label sd-top-selected' : 'sd-top-label'}>{topTabTitles[index]}</span>
+      </button>
+    );
+  };
+
+  const banners = bannerArea(s.detail);
+  const header = (
+    <div className="sd-header" style={{ height: headerHeight(s.screenHeight) }}>
+      <div className="sd-banner-area">
+        {banners.kind === 'logo' ? <BannerItem data={{ img: banners.logo }} type={1} /> : <Pagination list={banners.list} type={1} />}
+      </div>
+      <div className="sd-top-card">{[0, 1, 2].map(topTabItem)}</div>
+      <div className="sd-header-strip" />
+    </div>
+  );
+
+  const getContent = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return <ShopContent topBagList={s.official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={s.previewIndex} previewSource={s.previewSource} onOpen={(a) => page.openAlbum(a)} />;
+      case 1:
+        return page.isShop ? <ShopInfo shopData={s.detail} /> : <SpotInfo shopData={s.detail} />;
+      case 2:
+        return <ShopVideo list={s.videos} onOpen={(v) => page.openVideo(v)} />;
+      default:
+        return null;
+    }
+  };
+
+  const listShown = albumListShown(s.topIndex, s.contentIndex);
+  const wide = categoriesShareWidth(s.tabs.length);
+  const innerTab = (
+    <div className={wide ? 'sd-cats sd-cats-wide' : 'sd-cats'}>
+      {s.tabs.map((tab, i) => (
+        <button key={i} type="button" className={i === s.tabIndex ? 'sd-cat sd-cat-selected' : 'sd-cat'} aria-pressed={i === s.tabIndex} onClick={() => page.onCategoryTap(i)}>
+          <span className="sd-cat-name">{text(tab.name)}</span>
+          {i === s.tabIndex ? <img className="sd-cat-dot" src={innerTabDot} alt="" /> : <span className="sd-cat-gap" />}
+        </button>
+      ))}
+    </div>
+  );
+  const myPerHeader = listShown && (
+    <PinnedHeader delegate={new mySliverAppBarDelegate(48, 48, <div className="sd-cat-bar">{innerTab}</div>)} />
+  );
+
+  const footer = page.footer();
+  const myPerContent = listShown && (
+    <div className="sd-albums">
+      {s.albums.items.map((album, i) => (
+        <div key={i} className="sd-card-entry">
+          <AlbumCard album={album} countdown={s.previewSource === 1 && s.previewIndex === i} actions={page} />
+        </div>
+      ))}
+      <div className="sd-footer" data-footer={footer}>
+        {footer === 'end' ? '没有更多数据了' : footer === 'loading' ? '加载中' : '加载更多'}
+        {footer === 'loading' && <RingSpinner className="sd-footer-spinner" />}
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="sd-page" data-page="景区详情" data-place={JSON.stringify({ id: s.id, type: s.type })}>
+      <TitleBar title={text(s.detail.name) || '景区详情'} onBack={() => route.close()} />
+      <div className="sd-body" ref={body}>
+        {!s.loaded ? (
+          <div className="sd-loading">
+            <RingSpinner className="sd-spinner" />
+          </div>
+        ) : (
+          <PullToRefresh onRefresh={() => page._allrefresh()} onEnd={() => void page._loadMore()}>
+            {header}
+            <TabSwitchingView tabNumber={3} currentTabIndex={s.contentIndex} tabBuilder={getContent} />
+            {myPerHeader}
+            {myPerContent}
+          </PullToRefresh>
+        )}
+        <NowPlayingDisc
+          rule={pageDiscRule}
+          className="sd-disc"
+          discClassName="sd-disc-cover"
+          testId="shop-disc"
+          onTap={(album) => {
+            const opened = album && nowPlayingPageOf(album);
+            if (opened) void BRouter.gotoOthers(navigator, opened);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const shopDetail = ShopDetailPage;

@@ -23,6 +23,14 @@ describe('AppNavigator', () => {
     await expect(left.result).resolves.toBeUndefined();
   });
 
+  it('closes a page by the back key with the result it set for leaving', async () => {
+    const navigator = withRoot();
+    const order = navigator.pushRoute(new PageRoute('order'));
+    order.setBackResult('1');
+    expect(backPress(navigator)).toBe(true);
+    await expect(order.result).resolves.toBe('1');
+  });
+
   it('keeps a closed page on screen for its 300 ms slide, then removes it', () => {
     const navigator = withRoot();
     const page = navigator.pushRoute(new PageRoute('p'));

@@ -12,6 +12,8 @@ export class AppRoute {
   phase: RoutePhase;
   /** The page's own handling of the back key (the tab shell's guard); answers false to let the app leave. */
   backHandler: (() => boolean) | undefined;
+  /** What the back key closes this route with (a page that must tell its opener something). */
+  backResult: RouteResult;
   private settle: ((result: RouteResult) => void) | undefined;
   readonly result: Promise<RouteResult>;
 
@@ -32,6 +34,10 @@ export class AppRoute {
 
   setBackHandler(handler: (() => boolean) | undefined): void {
     this.backHandler = handler;
+  }
+
+  setBackResult(result: RouteResult): void {
+    this.backResult = result;
   }
 
   /** Closes this route with `result`; does nothing when it is already gone. */

@@ -5,7 +5,7 @@ import type { AppNavigator } from './AppNavigator.ts';
  * asks the page's own handler (the tab shell's guard). Answers false when the app is to leave.
  */
 export function backPress(navigator: AppNavigator): boolean {
-  if (navigator.pop()) return true;
+  if (navigator.pop(navigator.top?.backResult)) return true;
   const handler = navigator.top?.backHandler;
   return handler ? handler() : false;
 }

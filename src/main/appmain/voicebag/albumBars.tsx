@@ -2,14 +2,11 @@ import { NetImage } from '../../../widget/NetImage.tsx';
 import { getTimeStr } from '../../../native/bridge.ts';
 import { isPaid } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
+import { text } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holder_list.png';
 import listenMoving from '../../../../assets/images/icon_listen01.gif';
 import playPicture from '../../../../assets/images/vocbag_play.png';
 import nextPicture from '../../../../assets/images/vocbag_play_next.png';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function BuyBar({ page }: { page: voiceBagDetailState }) {
   const price = page.state.bagDetail.sellprice;
@@ -48,7 +45,7 @@ function PlayerBar({ page }: { page: voiceBagDetailState }) {
           <span className="vbd-bar-length">{getTimeStr(typeof shown?.totaltime === 'number' ? shown.totaltime : 0)}</span>
         </div>
       </div>
-      <button type="button" className="vbd-next" onClick={() => page.onNextTap()}>
+      <button type="button" className="vbd-next" onClick={() => void page.onNextTap()}>
         <img src={nextPicture} alt="" />
         <span>下一站</span>
       </button>

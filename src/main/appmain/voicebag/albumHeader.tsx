@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { colors } from '../../../utils/colors.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
-import { countText, litStars, narratorLine, scoreText, titleText } from './albumTexts.ts';
+import { countText, litStars, narratorLine, scoreText, text, titleText } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holder_list.png';
 import buyIcon from '../../../../assets/images/voicebag_icon_buy.png';
 import commentIcon from '../../../../assets/images/voicebag_icon_comment.png';
@@ -13,10 +13,6 @@ import darkStar from '../../../../assets/images/vocbag_dark_star.png';
 import rewardPicture from '../../../../assets/images/bag_main_reward_normal.png';
 
 const barHeight = 48;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The scroll offset of the list the header sits in. */
 function useListScroll(): [RefObject<HTMLDivElement | null>, number] {
@@ -103,7 +99,7 @@ export function AlbumHeader({ page }: { page: voiceBagDetailState }) {
       </div>
       <div className="vbd-header">
         <div className="vbd-backdrop" style={{ height: backdrop, marginTop: -barHeight }}>
-          <NetImage className="vbd-backdrop-picture" src={cover} placeholder={holder} style={{ transform: `translateY(${offset * 0.4}px)` }} />
+          <NetImage className="vbd-backdrop-picture" src={cover} placeholder={holder} style={{ position: 'absolute', inset: -16, transform: `translateY(${offset * 0.4}px)` }} />
         </div>
         <div className="vbd-card" style={{ marginTop: -(h * 3) / 80 }}>
           <div className="vbd-card-top">

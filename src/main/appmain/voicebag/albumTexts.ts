@@ -19,7 +19,8 @@ export function scoreText(level: unknown): string {
   return `${shown === '' ? '0' : shown}分`;
 }
 
-function text(value: unknown): string {
+/** A server value as the page shows it: texts and numbers as written, anything else empty. */
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 

@@ -4,6 +4,7 @@ import { _now, _nowPlayBook, getTimeStr } from '../../../native/bridge.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import { isPaid, isTrialNumber } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
+import { text } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holer_list.png';
 import listenStill from '../../../../assets/images/icon_listen01.png';
 import listenMoving from '../../../../assets/images/icon_listen01.gif';
@@ -18,10 +19,6 @@ interface TileProps {
   trial: boolean;
   position: string;
   onTap: (item: JsonMap) => void;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 const Tile = memo(function Tile({ item, plays, locked, trial, position, onTap }: TileProps) {

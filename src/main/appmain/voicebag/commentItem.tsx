@@ -1,36 +1,64 @@
+import { useState } from 'react';
+import { logicalWindowSize } from '../../windowSize.ts';
+import { useNavigator } from '../../../widget/navigator/RouteContext.ts';
+import { usePageState } from '../../../widget/usePageState.ts';
+import { commentItemState, pictureUrls, starLit } from './commentItemState.ts';
+import lightStar from '../../../../assets/images/vocbag_light_star.png';
+import darkStar from '../../../../assets/images/vocbag_dark_star.png';
+import zanIs from '../../../../assets/images/voicebag_icon_zan_is.png';
+import zanNo from '../../../../assets/images/voicebag_icon_zan_no.png';
 import './commentItem.css';
-import type { JsonMap } from '../../../model/json.ts';
 
-export interface commentItemProps {
-  data: JsonMap;
+export interface CommentItemProps {
+  /** One review as the server sent it; a like is written into this very map. */
+  data: Record<string, unknown>;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const margin = 15;
+const indent = 50;
+const gap = 5;
+
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** One review: who, when, what, its pictures, and whether it still waits for moderation. */
-function CommentItemRow({ data }: commentItemProps) {
-  const pictures = text(data.imgurl).split(',').filter((address) => address !== '');
+function CommentItemRow({ data }: CommentItemProps) {
+  const navigator = useNavigator();
+  const [screenWidth] = useState(() => logicalWindowSize().width);
+  const row = usePageState(() => new commentItemState(data, { navigator }));
+  const side = Math.max(20, Math.floor((screenWidth - 2 * margin - indent - gap * 4) / 5));
+  const pictures = pictureUrls(data.imgurl);
+  const name = shown(data.name);
   return (
     <div className="ci-row">
-      <img className="ci-avatar" src={text(data.headimg)} alt="" />
-      <div className="ci-body">
-        <div className="ci-head">
-          <span className="ci-name">{text(data.name)}</span>
-          <span className="ci-time">{text(data.addtime)}</span>
-          <span className="ci-zan">{text(data.zan)}</span>
-        </div>
-        <div className="ci-content">{text(data.content)}</div>
-        {pictures.length > 0 && (
-          <div className="ci-pictures">
-            {pictures.map((address, i) => (
-              <img key={i} src={address} alt="" />
+      <div className="ci-head">
+        <img className="ci-avatar" src={shown(data.headimg) || undefined} alt="" />
+        <div className="ci-who">
+          <div className="ci-name-line">
+            <span className="ci-name">{name}</span>
+            <span className="ci-time">{shown(data.addtime)}</span>
+          </div>
+          <div className="ci-stars">
+            {[1, 2, 3, 4, 5].map((k) => (
+              <img key={k} src={starLit(data.score, k) ? lightStar : darkStar} alt="" />
             ))}
           </div>
-        )}
-        {data.state !== 1 && <div className="ci-review">审核中</div>}
+        </div>
+        <span className="ci-zan">{shown(data.zan)}</span>
+        <button type="button" className="ci-like" aria-label={row.liked ? '已点赞' : '点赞'} aria-pressed={row.liked} onClick={() => row.like()}>
+          <img src={row.liked ? zanIs : zanNo} alt="" />
+        </button>
       </div>
+      <div className="ci-content">{shown(data.content)}</div>
+      {pictures.length > 0 && (
+        <div className="ci-pictures" style={{ gap }}>
+          {pictures.map((url, i) => (
+            <img key={i} className="ci-picture" src={url} alt="" style={{ width: side, height: side }} />
+          ))}
+        </div>
+      )}
+      <div className="ci-state">{data.state === 1 ? '' : '审核中'}</div>
+      <div className="ci-line" />
     </div>
   );
 }

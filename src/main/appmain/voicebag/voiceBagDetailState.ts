@@ -3,7 +3,8 @@
 import { config } from '../../../config.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { NetUtils, toApiReply, type ApiReply } from '../../../utils/net_utils.ts';
-import { getNowPlayBook, getNowPlayIndex, getOpenid, getString, setString } from '../../../utils/pref.ts';
+import { getOpenid, getString, setString } from '../../../utils/pref.ts';
+import { storedBook, storedIndex } from './storedPlaying.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
@@ -40,6 +41,7 @@ import type { AlbumLinks } from './albumLinks.ts';
 import { bookRecord, chapterRecord, indexInList, isBought, isFree, isPaid, isTrialNumber, mapsOf, noChapter, numberChapters } from './albumRecords.ts';
 import { detailKey, downloadRequest, listKey, storedChapterCount } from './offlineCopy.ts';
 import { PreOrder } from '../preOrder.ts';
+import { afterPaint } from './afterPaint.ts';
 
 export interface VoiceBagDetailArgs {
   id: number;
@@ -85,23 +87,6 @@ function count(value: unknown): number {
 function block(value: unknown): { root: unknown[]; total: number } {
   const map = isJsonMap(value) ? value : {};
   return { root: Array.isArray(map.root) ? map.root : [], total: count(map.total) };
-}
-
-/** The stored now-playing album; an unreadable one counts as none. */
-async function storedBook(): Promise<Book | undefined> {
-  try {
-    return await getNowPlayBook();
-  } catch {
-    return undefined;
-  }
-}
-
-async function storedIndex(): Promise<number | undefined> {
-  try {
-    return await getNowPlayIndex();
-  } catch {
-    return undefined;
-  }
 }
 
 export class voiceBagDetailState
@@ -318,7 +303,10 @@ export class voiceBagDetailState
     return items.map((item) => chapterRecord(item, bag));
   }
 
-  private send(items: readonly JsonMap[], index: number, mode: number): void {
+  /** Hands a queue to the player once the tap's frame has painted: a long album's queue takes a while to build. */
+  private async send(items: readonly JsonMap[], index: number, mode: number): Promise<void> {
+    await afterPaint();
+    if (!this.mounted) return;
     const bag = this.state.bagDetail;
     const book = bookRecord(bag);
     const bagId = typeof bag.id === 'number' ? bag.id : this.id;
@@ -338,7 +326,7 @@ export class voiceBagDetailState
   }
 
   private async playFull(item: JsonMap): Promise<void> {
-    this.setState({ tryListenMode: 0 });
+    this.endTrial();
     const book = await storedBook();
     if (!this.mounted) return;
     if (this.playsOnline(book) && item.number === this.state.playIndex) {
@@ -346,25 +334,25 @@ export class voiceBagDetailState
       return;
     }
     const index = indexInList(item.number as number, this.state.chapterList.length);
-    if (index !== noChapter) this.send(this.state.chapterList, index, 0);
+    if (index !== noChapter) await this.send(this.state.chapterList, index, 0);
   }
 
   private async playTrial(item: JsonMap): Promise<void> {
-    this.setState({ tryListenMode: 1 });
+    if (this.state.tryListenMode !== 1) this.setState({ tryListenMode: 1 });
     if (this.playsOnline(_nowPlayBook) && item.number === this.state.playIndex) {
       void (isPlaying() ? channelPlayerPause() : channelPlayerPlay());
       return;
     }
     await channelPlayerPause();
-    if (this.mounted) this.checkListen(item);
+    if (this.mounted) await this.checkListen(item);
   }
 
-  checkListen(item: JsonMap): void {
+  async checkListen(item: JsonMap): Promise<void> {
     const number = item.number as number;
     this.setState({ playIndex: number });
     const { chapterList } = this.state;
-    if (chapterList.length < 2) this.send([item], 0, 1);
-    else this.send(chapterList.slice(0, 2), number, 1);
+    if (chapterList.length < 2) await this.send([item], 0, 1);
+    else await this.send(chapterList.slice(0, 2), number, 1);
   }
 
   onPlayChaptersUpdate(): void {
@@ -399,17 +387,22 @@ export class voiceBagDetailState
       return;
     }
     const current = indexInList(this.state.playIndex, this.state.chapterList.length);
-    this.setState({ tryListenMode: 0 });
-    this.send(this.state.chapterList, current === noChapter ? 0 : current, 0);
+    this.endTrial();
+    await this.send(this.state.chapterList, current === noChapter ? 0 : current, 0);
   }
 
-  onNextTap(): void {
+  /** A full queue is on its way: the trial, if any, is over. */
+  private endTrial(): void {
+    if (this.state.tryListenMode !== 0) this.setState({ tryListenMode: 0 });
+  }
+
+  async onNextTap(): Promise<void> {
     const { chapterList } = this.state;
     if (chapterList.length === 0) return;
     const current = indexInList(this.state.playIndex, chapterList.length);
     const next = current === noChapter || current + 1 >= chapterList.length ? 0 : current + 1;
     this.setState({ playIndex: next, tryListenMode: 0 });
-    this.send(chapterList, next, 0);
+    await this.send(chapterList, next, 0);
   }
 
   onSliderChange(value: number): void {

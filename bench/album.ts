@@ -1,0 +1,173 @@
+// Album page benchmark on an album of 1,000 chapters in 20 stations, in Chromium with phone
+// emulation and a 4x slower CPU: first paint of the chapter list after the disc tap, the chapter
+// tap's interaction latency, tap to sound, and the heap and listener registries after 50
+// open/close cycles. `npm run bench:album` builds its own page (the app plus the registry sizes).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { createDevServer } from '../devserver/server.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import { signedInStorage } from '../e2e/support/signin.ts';
+import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const albumId = 147;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const cycles = Number(process.env.BENCH_CYCLES ?? 50);
+const cpuSlowdown = 4;
+const goals = { inpMs: 100, soundMs: 300, heapBytes: 1024 * 1024 };
+
+interface BenchWindow {
+  __tapAt?: number;
+  __listAt?: number;
+  __playingAt?: number;
+  __eventMs?: number;
+  albumBench: { registries(): number[] };
+}
+
+function buildPage(): string {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'bench-album-'));
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'bench/album-harness/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  return outDir;
+}
+
+/** Notes the time of each tap, the frame that first paints a chapter tile, the audio's start and the longest event. */
+const probes = `(() => {
+  document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, true);
+  new MutationObserver(() => {
+    if (window.__listAt !== undefined || !document.querySelector('.vbd-tile')) return;
+    window.__listAt = -1;
+    requestAnimationFrame(() => setTimeout(() => { window.__listAt = performance.now(); }, 0));
+  }).observe(document, { childList: true, subtree: true });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => { if (window.__playingAt === undefined) window.__playingAt = performance.now(); }, { once: true });
+    return play.call(this);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) window.__eventMs = Math.max(window.__eventMs ?? 0, entry.duration);
+  }).observe({ type: 'event', durationThreshold: 16 });
+})();`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const album = (page: Page) => page.locator('.nav-page [data-page="voiceBagDetail"]');
+
+async function openAlbum(page: Page): Promise<void> {
+  await page.getByTestId('disc').click();
+  await album(page).locator('.vbd-tile').first().waitFor({ timeout: 60_000 });
+}
+
+async function closeAlbum(page: Page): Promise<void> {
+  await album(page).getByRole('button', { name: '返回' }).click();
+  await album(page).waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const read = <T>(page: Page, fn: (w: BenchWindow) => T) => page.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
+
+async function main(): Promise<void> {
+  const server = await createDevServer({ port: 0, testMode: true, appDir: buildPage() });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+    const book = JSON.stringify({ bagId: albumId, bookname: '天坛全园千章精讲', url_auth: `/media/images/bag/${albumId}.svg` });
+    const storage = { ...signedInStorage(), [prefStorageKey('nowPlayBook')]: encodePref({ kind: 'text', value: book }) };
+    await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(storage)})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`);
+    await context.addInitScript(probes);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('tab-bar').waitFor();
+    // The home tab registers its listeners once it has loaded.
+    await page.getByTestId('featured').waitFor();
+    const registriesAtStart = await read(page, (w) => w.albumBench.registries());
+    // One visit first, so that the page's code is loaded before anything is timed.
+    await openAlbum(page);
+    await closeAlbum(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const paints: number[] = [];
+    const taps: number[] = [];
+    const sounds: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await read(page, (w) => {
+        w.__listAt = undefined;
+        w.__playingAt = undefined;
+      });
+      await openAlbum(page);
+      await page.waitForFunction(() => ((window as unknown as BenchWindow).__listAt ?? -1) > 0);
+      paints.push(await read(page, (w) => (w.__listAt ?? 0) - (w.__tapAt ?? 0)));
+      await read(page, (w) => {
+        w.__eventMs = undefined;
+      });
+      await album(page).locator(`.vbd-tile[data-number="${i + 2}"] .vbd-tile-button`).click();
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__playingAt !== undefined, null, { timeout: 30_000 });
+      sounds.push(await read(page, (w) => (w.__playingAt ?? 0) - (w.__tapAt ?? 0)));
+      // The event timing entry comes once the frame after the tap has painted.
+      await page.waitForTimeout(300);
+      taps.push(await read(page, (w) => w.__eventMs ?? 0));
+      await closeAlbum(page);
+    }
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const fullSpeedSounds: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await openAlbum(page);
+      await read(page, (w) => {
+        w.__playingAt = undefined;
+      });
+      await album(page).locator(`.vbd-tile[data-number="${i + 10}"] .vbd-tile-button`).click();
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__playingAt !== undefined, null, { timeout: 30_000 });
+      fullSpeedSounds.push(await read(page, (w) => (w.__playingAt ?? 0) - (w.__tapAt ?? 0)));
+      await closeAlbum(page);
+    }
+    await openAlbum(page);
+    await album(page).locator('.vbd-playerbar').getByRole('button', { name: '暂停' }).click();
+    await closeAlbum(page);
+    const heapBefore = await usedHeap(cdp);
+    for (let i = 0; i < cycles; i++) {
+      await openAlbum(page);
+      await closeAlbum(page);
+    }
+    const heapAfter = await usedHeap(cdp);
+    const registriesAfter = await read(page, (w) => w.albumBench.registries());
+
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const growth = heapAfter - heapBefore;
+    const inp = Math.max(...taps);
+    const sound = median(fullSpeedSounds);
+    const sameRegistries = registriesAfter.every((n, i) => n === registriesAtStart[i]);
+    console.log(`album page, ${albumId}: 1,000 chapters in 20 stations, 390x844 phone emulation, CPU ${cpuSlowdown}x slower, ${runs} runs`);
+    console.log(`  first paint of the list after the disc tap: median ${ms(median(paints))} (no goal; shown for comparison)`);
+    console.log(`  chapter tap interaction latency: worst ${ms(inp)}, median ${ms(median(taps))} (goal INP at most ${goals.inpMs} ms)`);
+    console.log(`  tap to sound, full CPU speed: median ${ms(sound)}, worst ${ms(Math.max(...fullSpeedSounds))} (goal at most ${goals.soundMs} ms on loopback)`);
+    console.log(`  tap to sound, CPU ${cpuSlowdown}x slower: median ${ms(median(sounds))}, worst ${ms(Math.max(...sounds))} (for comparison)`);
+    console.log(`  heap after ${cycles} open/close cycles: ${(growth / 1024).toFixed(0)} KiB more than before (goal within ${goals.heapBytes / 1024} KiB)`);
+    console.log(`  listener registries (player events, chapter updates, trial end, scanner, download): ${registriesAtStart.join('/')} at start, ${registriesAfter.join('/')} after (goal: the same)`);
+    const ok = inp <= goals.inpMs && sound <= goals.soundMs && growth <= goals.heapBytes && sameRegistries;
+    console.log(ok ? '  every goal met' : '  a goal is missed');
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

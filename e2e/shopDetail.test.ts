@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
+import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
+
+const shop = '.sd-page';
+const cards = `${shop} .sd-card`;
+
+describe('scenic-area page', () => {
+  const session = browserSession();
+  let context: BrowserContext | undefined;
+  let page: Page;
+
+  beforeEach(async () => {
+    await fetch(`${session.server.url}/__test/reset`);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function openFromHome(): Promise<void> {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    // An album left playing by the last run, restored at start.
+    const book = { bagId: 108, bookname: '故宫·乾清宫与正大光明', url_auth: '/media/images/bag/108.svg', isdown: 0 };
+    await context.addInitScript((entry: [string, string]) => localStorage.setItem(entry[0], entry[1]), [
+      prefStorageKey('nowPlayBook'),
+      encodePref({ kind: 'text', value: JSON.stringify(book) }),
+    ] as [string, string]);
+    await page.goto('/');
+    const area = page.locator('[data-tab="0"] [data-shop="1"]');
+    await area.click();
+    await page.locator(cards).first().waitFor();
+  }
+
+  it('shows an area, pages and switches its albums, shows its information, turns into a sight and opens the playing album', async () => {
+    await openFromHome();
+    expect(JSON.parse((await page.locator(shop).getAttribute('data-place')) ?? '')).toEqual({ id: 1, type: 0 });
+    await expect.poll(() => page.locator(`${shop} .title-bar-title`).innerText()).toBe('故宫博物院');
+    expect(await page.locator(`${shop} .hb-dot`).count()).toBe(2);
+    await expect.poll(() => page.locator(`${shop} .sd-official-cell`).count()).toBe(6);
+    expect(await page.locator(`${shop} .sd-cat[aria-pressed="true"]`).innerText()).toContain('历史');
+    await expect.poll(() => page.locator(cards).count()).toBe(10);
+    expect(await page.locator(`${shop} .sd-footer`).innerText()).toBe('加载更多');
+    await expectAccessible(page, 'scenic-area page');
+
+    // the end of the list asks for the next page
+    await page.locator(`${shop} .ptr-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => page.locator(cards).count()).toBe(20);
+
+    // the cover opens the narrator; a paid album's button the order page, whose payment reloads the list
+    const paid = page.locator(cards).nth(2);
+    expect(await paid.locator('.sd-card-button').innerText()).toBe('购买');
+    await paid.locator('.sd-card-cover').click();
+    const guide = page.locator('[data-page="讲解员"]');
+    await guide.waitFor();
+    expect(JSON.parse(await guide.locator('.ph-args').innerText())).toEqual({ id: 109, userid: 203 });
+    await page.goBack();
+    await guide.waitFor({ state: 'detached' });
+    await paid.locator('.sd-card-button').click();
+    const order = page.locator('[data-page="确认订单"]');
+    await order.waitFor();
+    await order.getByRole('button', { name: '支付完成' }).click();
+    await expect.poll(() => page.locator(cards).count()).toBe(10);
+
+    // a category tap reloads page 1 behind the loading box
+    await fetch(`${session.server.url}/__test/shopFail?endpoint=bags&ms=600`);
+    await page.locator(`${shop} .sd-cat`).first().click();
+    await page.locator('.dlg-loading-text', { hasText: 'loading...' }).waitFor();
+    await expect.poll(() => page.locator(cards).count()).toBe(1);
+    await page.locator('.dlg-loading-text').waitFor({ state: 'detached' });
+    await fetch(`${session.server.url}/__test/shopFail?endpoint=bags&ms=0`);
+
+    // the second tab: the information, without categories and albums
+    await page.locator(`${shop} .sd-top-item`).nth(1).click();
+    await page.locator(`${shop} .sd-info-title`, { hasText: '景区地址' }).waitFor();
+    expect(await page.locator(`${shop} .sd-cat-bar`).count()).toBe(0);
+    await expectAccessible(page, 'scenic-area information');
+
+    // the third tab opens the directory; back closes it before it leaves the page
+    const panel = page.getByRole('dialog', { name: '景点目录' });
+    await page.locator(`${shop} .sd-top-item`).nth(2).click();
+    await panel.waitFor();
+    await expectAccessible(page, 'sight directory');
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    expect(await page.locator(shop).count()).toBe(1);
+
+    // a sight turns the page into the sight's
+    await page.locator(`${shop} .sd-top-item`).nth(2).click();
+    await panel.getByRole('button', { name: '太和殿' }).click();
+    await expect.poll(() => page.locator(`${shop} .title-bar-title`).innerText()).toBe('太和殿');
+    expect(JSON.parse((await page.locator(shop).getAttribute('data-place')) ?? '')).toEqual({ id: 107, type: 1 });
+    await page.locator(`${shop} .sd-info-title`, { hasText: '景点简介' }).waitFor();
+
+    // the disc opens the album restored at start
+    await page.getByTestId('shop-disc').click();
+    const album = page.locator('[data-page="语音包详情"]');
+    await album.waitFor();
+    expect(JSON.parse(await album.locator('.ph-args').innerText())).toEqual({ id: 108, type: 0 });
+    await page.goBack();
+    await album.waitFor({ state: 'detached' });
+
+    // back from the sight leaves the page
+    await page.goBack();
+    await page.locator(shop).waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSession } from './support/session.ts';
+import { expectAccessible } from './support/a11y.ts';
+import { seedUsers } from './support/signin.ts';
+import { lastPlayed } from './support/lastPlayed.ts';
+
+const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `/tmp/${name}.png` }) : Promise.resolve());
+
+describe('album purchase, offline copy and reviews', () => {
+  const session = browserSession();
+
+  /** The album page of `bagId`, reached from the home tab through the disc. */
+  async function openAlbum(bagId: number) {
+    await fetch(`${session.server.url}/__test/reset`);
+    const { context, page } = await session.phone({ signedIn: true });
+    await lastPlayed(context, bagId);
+    await page.goto('/');
+    await page.getByTestId('disc').click();
+    const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
+    await album.locator('.vbd-tile').first().waitFor();
+    return { context, page, album };
+  }
+
+  it('buys a paid album from its buy bar through WeChat Pay and gets its player bar', async () => {
+    const { context, page, album } = await openAlbum(140);
+    await fetch(`${session.server.url}/__test/preorder?pid=140&money=5`);
+    await album.locator('.vbd-buy').click();
+    const buy = page.locator('[data-page="支付"]');
+    await buy.getByText('优惠券', { exact: true }).waitFor();
+    const rows = async () => (await buy.locator('.ab-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ''));
+    await expect.poll(rows).toEqual(['语音专辑名:颐和园：长廊与佛香阁', '优惠券￥5', '价格￥4.9']);
+    await shot(page, 'order-discount');
+    await expectAccessible(page, 'order page');
+    await buy.getByRole('button', { name: '立即支付' }).click();
+    await buy.waitFor({ state: 'detached' });
+    await album.locator('.vbd-playerbar').waitFor();
+    expect(await album.locator('.vbd-buy').count()).toBe(0);
+    await context.close();
+  });
+
+  it('an album bought meanwhile offers no payment, and its page shows it bought after back', async () => {
+    const { context, page, album } = await openAlbum(141);
+    await fetch(`${session.server.url}/__test/preorder?pid=141&openid=${seedUsers.phone}`);
+    await album.locator('.vbd-buy').click();
+    const buy = page.locator('[data-page="支付"]');
+    await buy.locator('.ab-bought', { hasText: '已经购买' }).waitFor();
+    await shot(page, 'order-bought');
+    await expectAccessible(page, 'order page of an album bought');
+    expect(await buy.getByRole('button', { name: '立即支付' }).count()).toBe(0);
+    await buy.getByRole('button', { name: '返回' }).click();
+    await album.locator('.vbd-playerbar').waitFor();
+    await context.close();
+  });
+
+  it('downloads an album, plays it from its offline list, again after an offline reload through the disc, then deletes it', async () => {
+    const { context, page, album } = await openAlbum(143);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await album.getByRole('button', { name: '离线下载' }).last().click();
+    await album.getByRole('button', { name: '离线收听' }).last().click({ timeout: 30_000 });
+    const list = page.locator('[data-page="下载列表"]');
+    await expect.poll(() => list.getByRole('button', { name: '播放' }).count(), { timeout: 10_000 }).toBe(4);
+    await list.getByRole('button', { name: '播放' }).first().click();
+    await list.getByRole('button', { name: '暂停' }).waitFor();
+    await expect.poll(() => list.locator('.bdl-row').first().locator('.bdl-slider').count()).toBe(1);
+    await shot(page, 'offline-playing');
+    await expectAccessible(page, 'offline list playing');
+    await list.getByRole('button', { name: '暂停' }).click();
+    await expect.poll(() => list.getByRole('button', { name: '播放' }).count()).toBe(4);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('[data-testid="tab-bar"]').waitFor();
+    await page.getByTestId('disc').click();
+    await expect.poll(() => list.getByRole('button', { name: '播放' }).count(), { timeout: 10_000 }).toBe(4);
+    await list.getByRole('button', { name: '播放' }).nth(2).click();
+    await list.getByRole('button', { name: '暂停' }).waitFor();
+    await expect.poll(() => list.locator('.bdl-row').nth(2).locator('.bdl-slider').count()).toBe(1);
+
+    await list.getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByRole('alertdialog', { name: '确定删除吗?' });
+    await expectAccessible(page, 'delete confirmation');
+    await confirm.getByRole('button', { name: '确  定' }).click();
+    await list.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.nowPlayBook'))).toBeNull();
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('writes a review with two pictures, sees it awaiting moderation, likes a review and pages through all', async () => {
+    const { context, page, album } = await openAlbum(140);
+    await album.getByRole('button', { name: '我要点评' }).first().click();
+    const form = page.getByRole('dialog', { name: '点评' });
+    await form.getByText('超赞').waitFor();
+    await form.getByRole('button', { name: '4星' }).click();
+    await form.getByText('厉害').waitFor();
+    await form.getByLabel('说说感受:').fill('长廊的彩画很美');
+    for (const file of ['assets/images/scan_main.png', 'assets/images/image_placeholder_big.jpg']) {
+      await form.getByRole('button', { name: '添加图片' }).click();
+      const sheet = page.getByRole('dialog', { name: '图片选择方式' });
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: '相册选择' }).click();
+      await (await chooser).setFiles(file);
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(2);
+    await shot(page, 'review-form');
+    await expectAccessible(page, 'review form');
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    const mine = album.locator('.ci-row').first();
+    await expect.poll(() => mine.locator('.ci-content').innerText()).toBe('长廊的彩画很美');
+    expect(await mine.locator('.ci-state').innerText()).toBe('审核中');
+    const pictures = mine.locator('.ci-picture');
+    expect(await pictures.count()).toBe(2);
+    await expect.poll(() => pictures.evaluateAll((els) => els.every((el) => (el as HTMLImageElement).naturalWidth > 0))).toBe(true);
+
+    await album.getByRole('button', { name: /查看全部\d+条评论/ }).click();
+    const all = page.locator('[data-page="全部评论"]');
+    const rows = all.locator('.ci-row');
+    await expect.poll(() => rows.count()).toBe(10);
+    const first = rows.first();
+    await first.getByRole('button', { name: '点赞' }).click();
+    await first.getByRole('button', { name: '已点赞' }).waitFor();
+    expect(await first.locator('.ci-zan').innerText()).toBe('1');
+    await shot(page, 'all-reviews');
+    await expectAccessible(page, 'all reviews');
+    const toEnd = () => all.locator('.ptr-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    for (const count of [20, 26]) {
+      await expect.poll(async () => {
+        await toEnd();
+        return rows.count();
+      }).toBe(count);
+    }
+    await all.locator('.ac-footer', { hasText: '没有更多数据了' }).waitFor();
+    await shot(page, 'all-reviews-end');
+    await context.close();
+  });
+});

@@ -1,0 +1,71 @@
+import { NetImage } from '../../../widget/NetImage.tsx';
+import { _now } from '../../../native/bridge.ts';
+import type { JsonMap } from '../../../model/json.ts';
+import holderLong from '../../../../assets/images/image_holder_long.png';
+import listensIcon from '../../../../assets/images/main_bag_listens.png';
+import buysIcon from '../../../../assets/images/main_bag_buys.png';
+import spotsIcon from '../../../../assets/images/main_bag_spots.png';
+import tryIcon from '../../../../assets/images/main_bag_try.png';
+import spinner from '../../../../assets/images/spinner_loading.gif';
+import { cardTexts, isListenable, text } from './albumTexts.ts';
+
+export interface AlbumCardActions {
+  openAlbum(album: JsonMap): void;
+  openGuide(album: JsonMap): void;
+  openOrder(album: JsonMap): void;
+}
+
+/** One album of the category list: cover with its badge, narrator, title, counts, sights, price and button. */
+export function AlbumCard({ album, countdown, actions }: { album: JsonMap; countdown: boolean; actions: AlbumCardActions }) {
+  const t = cardTexts(album, countdown, _now);
+  return (
+    // A tap anywhere else on the card opens the album; the title is its button for the keyboard.
+    <div className="sd-card" onClick={() => actions.openAlbum(album)}>
+      <button type="button" className="sd-card-cover" aria-label={`${t.narrator}讲解员`} onClick={(e) => {
+        e.stopPropagation();
+        actions.openGuide(album);
+      }}>
+        <NetImage src={text(album.headimg)} placeholder={holderLong} className="sd-card-picture" />
+      </button>
+      <button type="button" className="sd-badge sd-card-badge" onClick={(e) => {
+        e.stopPropagation();
+        actions.openAlbum(album);
+      }}>
+        <img className="sd-badge-icon" src={t.badgeSpinner ? spinner : tryIcon} alt="" />
+        <span>{t.badge}</span>
+      </button>
+      <div className="sd-card-column">
+        <span className="sd-card-line sd-card-narrator">
+          <b className="sd-ellipsis">{t.narrator}</b>
+          {t.tag !== undefined && <span className="sd-card-tag">{t.tag}</span>}
+        </span>
+        <button type="button" className="sd-card-line sd-ellipsis sd-card-title" onClick={(e) => {
+          e.stopPropagation();
+          actions.openAlbum(album);
+        }}>
+          {t.title}
+        </button>
+        <span className="sd-card-line sd-card-counts">
+          <img className="sd-listens-icon" src={listensIcon} alt="" />
+          <span>{t.listens}</span>
+          <img src={buysIcon} alt="" />
+          <span>{t.second}</span>
+        </span>
+        <span className="sd-card-line sd-card-counts">
+          <img src={spotsIcon} alt="" />
+          <span>{t.sights}</span>
+        </span>
+        <span className="sd-card-bottom">
+          <span className="sd-card-price">{t.price}</span>
+          <button type="button" className="sd-card-button" onClick={(e) => {
+            e.stopPropagation();
+            if (isListenable(album)) actions.openAlbum(album);
+            else actions.openOrder(album);
+          }}>
+            {t.button}
+          </button>
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../model/json.ts';
+import { VideoDetailState } from './videoDetailState.ts';
+
+function harness(detail: unknown, list: unknown) {
+  const order = vi.fn();
+  const calls: Array<{ url: string; params: unknown }> = [];
+  let answerDetail: (r: unknown) => void = () => undefined;
+  const page = new VideoDetailState(21, {
+    getbyopenid: (url, _r, params) => {
+      calls.push({ url, params });
+      return new Promise((resolve) => (answerDetail = resolve));
+    },
+    post: (url, params) => {
+      calls.push({ url, params });
+      return list instanceof Error ? Promise.reject(list) : Promise.resolve(list);
+    },
+    openid: () => Promise.resolve('u1'),
+    windowWidth: () => 375,
+    openOrder: order,
+  });
+  return { page, order, calls, answer: () => answerDetail(detail) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('video detail', () => {
+  it('asks detail and chapters with the video id; the bar opens nothing before the detail is in, then hands it over', async () => {
+    const detail = { errcode: '00000', data: { detail: { id: 21, name: '视频', sellprice: 5 }, comment: { root: [{ score: 7 }], total: 4 }, reward: { root: [], total: 0 } } };
+    const h = harness(detail, { errcode: '40001' });
+    h.page.initState();
+    await settle();
+    expect(h.calls.map((c) => [c.url.replace(/^https?:\/\/[^/]+/, ''), c.params])).toEqual([
+      ['/app/vocbag/getProductList.api', { id: 21 }],
+      ['/app/vocbag/getBagDetail.api', { id: 21, page: 1, rows: 3, openid: 'u1' }],
+    ]);
+    h.page.buy();
+    expect(h.order).not.toHaveBeenCalled();
+    h.answer();
+    await settle();
+    expect([h.page.state.loaded, h.page.state.comments.length, h.page.state.commentTotal]).toEqual([true, 1, 4]);
+    h.page.buy();
+    expect(h.order).toHaveBeenCalledWith({ id: 21, name: '视频', sellprice: 5 });
+  });
+
+  it('only the chapters in: loaded, no reviews, chapters numbered across stations', async () => {
+    const stations = { errcode: '00000', data: [{ name: 'a', root: [{ id: 1 }, { id: 2 }] }, { name: 'b', root: [{ id: 3 }] }] };
+    const h = harness({ errcode: '40001' }, stations);
+    h.page.initState();
+    await settle();
+    h.answer();
+    await settle();
+    expect(h.page.state.loaded).toBe(true);
+    expect(h.page.state.comments).toEqual([]);
+    expect(h.page.state.chapters.map((c: JsonMap) => c.number)).toEqual([0, 1, 2]);
+  });
+
+  it('neither in, or chapters that cannot be decrypted: the spinner stays', async () => {
+    const h = harness({ errcode: '40001' }, new Error('bad cipher'));
+    h.page.initState();
+    await settle();
+    h.answer();
+    await settle();
+    expect(h.page.state.loaded).toBe(false);
+  });
+});
