@@ -90,9 +90,10 @@ beforeEach(() => {
   bridge.setNowPlayBook(null);
   dialogs.showTryListenDialog.mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
   for (const page of livePages.splice(0)) page.dispose();
   vi.useRealTimers();
+  await settle();
   vi.restoreAllMocks();
 });
 

@@ -64,3 +64,33 @@ describe('video detail', () => {
     expect(h.page.state.loaded).toBe(false);
   });
 });
+
+describe('video detail over HTTP', () => {
+  it('reads the detail and decrypts the chapters the album endpoints send', async () => {
+    const { startReplyServer, jsonReply } = await import('../../../test/replyServer.ts');
+    const { startFreshRun } = await import('../../../test/nodeStorage.ts');
+    const { aesEncrypt, aesDecrypt } = await import('../../../../devserver/lib/crypto.ts');
+    const server = await startReplyServer();
+    try {
+      startFreshRun(server.url);
+      server.script('/app/token.api', jsonReply({ errcode: '00000', data: JSON.stringify({ token: 'tok-1' }) }));
+      server.script('/app/vocbag/getBagDetail.api', jsonReply({ errcode: '00000', data: { detail: { id: 21 }, comment: { root: [{ name: '游客', score: 10 }], total: 1 } } }));
+      server.script('/app/vocbag/getProductList.api', jsonReply({ errcode: '00000', data: aesEncrypt(JSON.stringify([{ name: 's', root: [{ id: 5 }, { id: 6 }] }])) }));
+      const pref = await import('../../../utils/pref.ts');
+      await pref.setString('openid', '13800138000');
+      const state = await import('./videoDetailState.ts');
+      const page = new state.VideoDetailState(21, state.videoDetailDeps(() => 375, () => undefined));
+      page.initState();
+      for (let i = 0; i < 100 && (page.state.chapters.length === 0 || page.state.comments.length === 0); i++) await new Promise((r) => setTimeout(r, 10));
+      expect(page.state.chapters.map((c) => [c.id, c.number])).toEqual([[5, 0], [6, 1]]);
+      expect(page.state.comments).toHaveLength(1);
+      const detail = server.arrived.find((r) => r.path === '/app/vocbag/getBagDetail.api');
+      const query = Object.fromEntries(detail?.query ?? []);
+      expect([query.id, query.page, query.rows, aesDecrypt(query.openid ?? '')]).toEqual(['21', '1', '3', '13800138000']);
+      const list = server.arrived.find((r) => r.path === '/app/vocbag/getProductList.api');
+      expect(list?.form).toEqual([['id', '21']]);
+    } finally {
+      await server.close();
+    }
+  });
+});
