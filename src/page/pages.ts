@@ -5,6 +5,7 @@ export const MainApp = lazy(() => import('../main/main.tsx').then((m) => ({ defa
 export const address = lazy(() => import('../main/address.tsx').then((m) => ({ default: m.address })));
 export const bagGrid = lazy(() => import('../main/search/bagGrid.tsx').then((m) => ({ default: m.bagGrid })));
 export const mine = lazy(() => import('../main/mine.tsx').then((m) => ({ default: m.mine })));
+export const shopList = lazy(() => import('../main/appmain/shopList.tsx').then((m) => ({ default: m.shopList })));
 export const shopDetail = lazy(() => import('../main/appmain/shopdetail.tsx').then((m) => ({ default: m.shopDetail })));
 export const voiceBagDetail = lazy(() => import('../main/appmain/voicebag/voiceBagDetail.tsx').then((m) => ({ default: m.voiceBagDetail })));
 export const bagDownLoad = lazy(() => import('../main/appmain/voicebag/bagDownLoad.tsx').then((m) => ({ default: m.bagDownLoad })));
@@ -29,5 +30,4 @@ export const sysMine = lazy(() => import('../main/appmine/sysMine.tsx').then((m)
 export const commentMine = lazy(() => import('../main/appmine/commentMine.tsx').then((m) => ({ default: m.commentMine })));
 export const downloadmine = lazy(() => import('../main/appmine/downloadmine.tsx').then((m) => ({ default: m.downloadmine })));
 export const concatMine = lazy(() => import('../main/appmine/concatMine.tsx').then((m) => ({ default: m.concatMine })));
-export const GuideInfo = lazy(() => import('../main/appmain/guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));
 export const videoDetail = lazy(() => import('../main/appmain/shopdetail/videoDetail.tsx').then((m) => ({ default: m.videoDetail })));
