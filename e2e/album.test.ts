@@ -19,10 +19,15 @@ async function openAlbum(page: Page) {
 describe('album page', () => {
   const session = browserSession();
 
-  it('a paid album: a trial chapter heard, then the buy prompt at its end', async () => {
-    const { context, page } = await session.phone({ signedIn: true });
-    await lastPlayed(context, 140);
-    const album = await openAlbum(page);
+  it('from the home tab a scenic area, a paid album, a trial chapter heard, then the buy prompt at its end', async () => {
+    const { page } = await session.phone({ signedIn: true });
+    const context = page.context();
+    await page.goto('/');
+    await page.locator('[data-tab="0"] [data-shop="2"]').click();
+    await page.locator('.sd-page .sd-card-title', { hasText: '颐和园：长廊与佛香阁' }).click();
+    const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
+    await album.locator('.vbd-tile').first().waitFor();
+    await expect.poll(() => album.locator('.vbd-name').innerText()).toBe('颐和园：长廊与佛香阁');
     await expectAccessible(page, 'paid album page');
     expect(await album.locator('.vbd-buy').innerText()).toBe('立即购买(9.9元)');
     expect(await album.locator('.vbd-tile-free').count()).toBe(2);

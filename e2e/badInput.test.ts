@@ -224,6 +224,43 @@ describe('malformed server replies', () => {
     await context.close();
   });
 
+  it('mine tab and the user lists stay usable and store nothing, whatever the replies', async () => {
+    const { context, page, errors, spoiled, spoil } = await openPhone(true);
+    await page.goto('/');
+    await page.locator('.tb-item').nth(3).click();
+    const mine = page.locator('[data-page="mine"]');
+    await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('游客8000');
+    const before = await stored(page);
+
+    // a list shows its footer and closes with its back arrow
+    const visit = async (entry: RegExp, name: string, path: string) => {
+      await mine.getByRole('button', { name: entry }).click();
+      const list = page.locator(`[data-page="${name}"]`);
+      await expect.poll(() => spoiled.has(path), { interval: 25 }).toBe(true);
+      await list.locator('.paged-footer').waitFor();
+      await list.getByRole('button', { name: '返回' }).click();
+      await list.waitFor({ state: 'detached' });
+    };
+    // the replies with rows of the wrong shape go to every kind of row; the others to one list
+    const rowShaped = new Set(['fields of the wrong type', '"00000" with lists of nulls and numbers']);
+    for (const bad of badReplies) {
+      spoil(bad);
+      spoiled.clear();
+      await visit(/^已购解说$/, 'buyMine', '/app/user/purchased.api');
+      if (rowShaped.has(bad.name)) {
+        await visit(/^收听历史$/, 'historyMine', '/app/user/listenHistory.api');
+        await visit(/我的评论/, 'commentMine', '/app/user/commentNews.api');
+      }
+      // leaving the notices page reloads the record: a malformed one is not stored
+      await visit(/系统通知/, 'sysMine', '/app/user/systemInforms.api');
+      await expect.poll(() => spoiled.has('/app/user/center.api'), { interval: 25 }).toBe(true);
+      expect(await stored(page), bad.name).toEqual(before);
+    }
+    expect(await mine.locator('.mine-name').textContent()).toBe('游客8000');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(badReplies)('sign-in screens stay usable and store nothing: $name', async (bad) => {
     const { context, page, errors, spoiled, spoil } = await openPhone(false);
     const dialogsGone = () => expect.poll(() => page.locator('[role="alertdialog"]').count(), { timeout: 5000 }).toBe(0);

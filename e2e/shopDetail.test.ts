@@ -95,9 +95,8 @@ describe('scenic-area page', () => {
 
     // the disc opens the album restored at start
     await page.getByTestId('shop-disc').click();
-    const album = page.locator('[data-page="语音包详情"]');
-    await album.waitFor();
-    expect(JSON.parse(await album.locator('.ph-args').innerText())).toEqual({ id: 108, type: 0 });
+    const album = page.locator('[data-page="voiceBagDetail"]');
+    await expect.poll(() => album.locator('.vbd-title').innerText()).toBe('故宫·乾清宫与正大光明');
     await page.goBack();
     await album.waitFor({ state: 'detached' });
 

@@ -45,6 +45,13 @@ const cellRows: Array<[Cell, Cell]> = [
   ],
 ];
 
+const albumEntries: Array<{ label: string; icon: string; open: (page: mineState) => void }> = [
+  { label: '已购解说', icon: buyIcon, open: (page) => page.openBought() },
+  { label: '收听历史', icon: historyIcon, open: (page) => page.openHistory() },
+  { label: '离线下载', icon: downloadIcon, open: (page) => page.openDownloads() },
+  { label: '我的收藏', icon: collectIcon, open: (page) => page.openFavourites() },
+];
+
 /** The fourth tab: the signed-in user, the counters and every page of the user centre. */
 function MinePage({ requestApi }: MinePageProps) {
   const page = usePageState(() => new mineState(requestApi));
@@ -109,22 +116,12 @@ function MinePage({ requestApi }: MinePageProps) {
         <section className="mine-card" aria-labelledby="mine-albums">
           <h2 id="mine-albums" className="mine-card-title">解说语音</h2>
           <div className="mine-entries">
-            <button type="button" className="mine-entry" onClick={() => page.openBought()}>
-              <img src={buyIcon} alt="" />
-              <span>已购解说</span>
-            </button>
-            <button type="button" className="mine-entry" onClick={() => page.openHistory()}>
-              <img src={historyIcon} alt="" />
-              <span>收听历史</span>
-            </button>
-            <button type="button" className="mine-entry" onClick={() => page.openDownloads()}>
-              <img src={downloadIcon} alt="" />
-              <span>离线下载</span>
-            </button>
-            <button type="button" className="mine-entry" onClick={() => page.openFavourites()}>
-              <img src={collectIcon} alt="" />
-              <span>我的收藏</span>
-            </button>
+            {albumEntries.map(({ label, icon, open }) => (
+              <button key={label} type="button" className="mine-entry" onClick={() => open(page)}>
+                <img src={icon} alt="" />
+                <span>{label}</span>
+              </button>
+            ))}
           </div>
         </section>
         <section className="mine-card" aria-labelledby="mine-tools">

@@ -1,9 +1,9 @@
-import { config } from '../../config.ts';
 import { useRoute } from '../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { concatMineState, contactLines } from './concatMineState.ts';
+import { RightsNotice } from './RightsNotice.tsx';
 import './appmine.css';
 
 /** The service hotline and the business line, each with a button that dials it. */
@@ -24,8 +24,7 @@ function ConcatMine() {
             </button>
           </section>
         ))}
-        <p className="um-rights">{config.rightsNotice[0]}</p>
-        <p className="um-rights">{config.rightsNotice[1]}</p>
+        <RightsNotice />
       </PullToRefresh>
     </div>
   );

@@ -1,11 +1,11 @@
 import logo from '../../../assets/images/logo_quor.png';
-import { config } from '../../config.ts';
 import { NetTipDialog, showDialog } from '../../utils/dialog_utils.tsx';
 import { useRoute } from '../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { settingmineState } from './settingmineState.ts';
+import { RightsNotice } from './RightsNotice.tsx';
 import './appmine.css';
 
 /** Logo, version and rights lines, and sign-out. */
@@ -28,8 +28,7 @@ function Settingmine() {
             退出登录
           </button>
         </div>
-        <p className="um-rights">{config.rightsNotice[0]}</p>
-        <p className="um-rights">{config.rightsNotice[1]}</p>
+        <RightsNotice />
       </PullToRefresh>
     </div>
   );

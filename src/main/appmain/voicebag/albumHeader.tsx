@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { colors } from '../../../utils/colors.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
+import { rebuildWhen, type RebuildProps } from './rebuildWhen.ts';
 import { countText, litStars, narratorLine, scoreText, text, titleText } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holder_list.png';
 import buyIcon from '../../../../assets/images/voicebag_icon_buy.png';
@@ -60,7 +61,7 @@ function TipRow({ page }: { page: voiceBagDetailState }) {
 }
 
 /** The pinned bar over the album's expanded area, which collapses as the list scrolls up. */
-export function AlbumHeader({ page }: { page: voiceBagDetailState }) {
+function Header({ page }: { page: voiceBagDetailState } & RebuildProps) {
   const [ref, offset] = useListScroll();
   const s = page.state;
   const bag = s.bagDetail;
@@ -137,4 +138,12 @@ export function AlbumHeader({ page }: { page: voiceBagDetailState }) {
       </div>
     </>
   );
+}
+
+/** Rebuilt when what it shows changed, not at each progress event. */
+export const AlbumHeader = rebuildWhen(Header);
+
+export function headerDeps(page: voiceBagDetailState): unknown[] {
+  const s = page.state;
+  return [s.bagDetail, s.bagDetail.iscol, s.rewardList, s.rewardTotal, s.screenHeight, s.isDownLoading, s.isDownLoaded, s.downLoadNow, s.downLoadAll];
 }

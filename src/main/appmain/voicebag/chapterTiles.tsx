@@ -4,6 +4,7 @@ import { _now, _nowPlayBook, getTimeStr } from '../../../native/bridge.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import { isPaid, isTrialNumber } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
+import { rebuildWhen, type RebuildProps } from './rebuildWhen.ts';
 import { text } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holer_list.png';
 import listenStill from '../../../../assets/images/icon_listen01.png';
@@ -61,13 +62,13 @@ function useNearView(): [RefObject<HTMLDivElement | null>, boolean] {
   return [ref, near];
 }
 
-interface StationProps {
+interface StationProps extends RebuildProps {
   page: voiceBagDetailState;
   station: JsonMap;
 }
 
 /** One station: its name, its chapters two to a row, a divider. */
-export function StationBlock({ page, station }: StationProps) {
+function Station({ page, station }: StationProps) {
   const [ref, near] = useNearView();
   const { bagDetail, playIndex } = page.state;
   const items = Array.isArray(station.root) ? (station.root as JsonMap[]) : [];
@@ -96,4 +97,14 @@ export function StationBlock({ page, station }: StationProps) {
       <div className="vbd-line" />
     </div>
   );
+}
+
+/** Rebuilt when the album, the current chapter, the playing or, for the station holding the current chapter, the position changed. */
+export const StationBlock = rebuildWhen(Station);
+
+export function stationDeps(page: voiceBagDetailState, station: JsonMap): unknown[] {
+  const { bagDetail, playIndex } = page.state;
+  const items = Array.isArray(station.root) ? (station.root as JsonMap[]) : [];
+  const current = items.some((item) => item.number === playIndex);
+  return [station, bagDetail, playIndex, current && page.thisAlbumPlaying, current ? _now : 0, current ? _nowPlayBook?.bagId : 0];
 }

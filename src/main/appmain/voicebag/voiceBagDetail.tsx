@@ -7,8 +7,8 @@ import { NowPlayingDisc } from '../../../widget/nowPlayingDisc/NowPlayingDisc.ts
 import { otherAlbumDiscRule } from '../../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
 import { voiceBagDetailState } from './voiceBagDetailState.ts';
 import { navigatorLinks } from './albumNavigatorLinks.tsx';
-import { AlbumHeader } from './albumHeader.tsx';
-import { StationBlock } from './chapterTiles.tsx';
+import { AlbumHeader, headerDeps } from './albumHeader.tsx';
+import { StationBlock, stationDeps } from './chapterTiles.tsx';
 import { BottomBar } from './albumBars.tsx';
 import { commentItem as CommentItem } from './commentItem.tsx';
 import userComment from '../../../../assets/images/voicebag_icon_usercomment.png';
@@ -23,14 +23,14 @@ function Body({ page }: { page: voiceBagDetailState }) {
   const { stationList, chapterList, commentList, commentTotal } = page.state;
   return (
     <PullToRefresh className="vbd-list" onRefresh={() => page._refresh()}>
-      <AlbumHeader page={page} />
+      <AlbumHeader page={page} deps={headerDeps(page)} />
       <div className="vbd-line" />
       <div className="vbd-heading">
         <span className="vbd-heading-text">景点解说</span>
         <span className="vbd-badge">{`包含${chapterList.length}个讲解点`}</span>
       </div>
       {stationList.map((station, i) => (
-        <StationBlock key={i} page={page} station={station} />
+        <StationBlock key={i} page={page} station={station} deps={stationDeps(page, station)} />
       ))}
       <div className="vbd-band" />
       <div className="vbd-heading">
