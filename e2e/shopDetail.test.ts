@@ -58,9 +58,8 @@ describe('scenic-area page', () => {
     await page.goBack();
     await guide.waitFor({ state: 'detached' });
     await paid.locator('.sd-card-button').click();
-    const order = page.locator('[data-page="确认订单"]');
-    await order.waitFor();
-    await order.getByRole('button', { name: '支付完成' }).click();
+    const order = page.locator('[data-page="支付"]');
+    await order.getByRole('button', { name: '立即支付' }).click();
     await expect.poll(() => page.locator(cards).count()).toBe(10);
 
     // a category tap reloads page 1 behind the loading box
@@ -95,7 +94,7 @@ describe('scenic-area page', () => {
 
     // the disc opens the album restored at start
     await page.getByTestId('shop-disc').click();
-    const album = page.locator('[data-page="voiceBagDetail"]');
+    const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
     await expect.poll(() => album.locator('.vbd-title').innerText()).toBe('故宫·乾清宫与正大光明');
     await page.goBack();
     await album.waitFor({ state: 'detached' });
