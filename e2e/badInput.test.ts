@@ -109,6 +109,15 @@ function replyHead(bad: BadReply): unknown[] | null {
   return body.errcode === '00000' && Array.isArray(body.data?.head) ? body.data.head.filter((g) => g !== null && typeof g === 'object') : null;
 }
 
+/** The mine tab of the seeded phone user, once it shows the user. */
+async function openMine(page: Page) {
+  await page.goto('/');
+  await page.locator('.tb-item').nth(3).click();
+  const mine = page.locator('[data-page="mine"]');
+  await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('游客8000');
+  return mine;
+}
+
 /** Whether `check` comes true within a few seconds. */
 async function comesTrue(check: () => boolean): Promise<boolean> {
   try {
@@ -226,10 +235,7 @@ describe('malformed server replies', () => {
 
   it('mine tab and the user lists stay usable and store nothing, whatever the replies', async () => {
     const { context, page, errors, spoiled, spoil } = await openPhone(true);
-    await page.goto('/');
-    await page.locator('.tb-item').nth(3).click();
-    const mine = page.locator('[data-page="mine"]');
-    await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('游客8000');
+    const mine = await openMine(page);
     const before = await stored(page);
 
     // a list shows its footer and closes with its back arrow
@@ -263,10 +269,7 @@ describe('malformed server replies', () => {
 
   it("coupons, followed narrators, profile save and feedback stay usable and store nothing, whatever the replies", async () => {
     const { context, page, errors, spoiled, spoil } = await openPhone(true);
-    await page.goto('/');
-    await page.locator('.tb-item').nth(3).click();
-    const mine = page.locator('[data-page="mine"]');
-    await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('游客8000');
+    const mine = await openMine(page);
     const before = await stored(page);
     const open = async (entry: RegExp, name: string) => {
       await mine.getByRole('button', { name: entry }).click();
