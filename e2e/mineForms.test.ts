@@ -79,9 +79,18 @@ describe("user centre's forms and narrators", () => {
     expect(await panel(0).locator('.cd-validity').allInnerTexts()).toContain('不限时间');
     await shot(page, 'coupons');
     await expectAccessible(page, 'coupons');
+    // a tap across the middle tab, a swipe back to the first, then the middle one
+    const selected = () => cards.locator('[role="tab"][aria-selected="true"]').innerText();
+    const atLeft = (i: number) => expect.poll(() => panel(i).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await cards.getByRole('tab', { name: '不可用' }).click();
+    await atLeft(2);
+    await expect.poll(selected).toBe('不可用');
+    await cards.locator('.cd-views').evaluate((el) => el.scrollTo({ left: 0, behavior: 'smooth' }));
+    await atLeft(0);
+    await expect.poll(selected).toBe('全部');
     await cards.getByRole('tab', { name: '可使用' }).click();
-    await expect.poll(() => cards.getByRole('tab', { name: '可使用' }).getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => panel(1).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await expect.poll(selected).toBe('可使用');
+    await atLeft(1);
     await shot(page, 'coupons-usable');
     await panel(1).locator('.cd-card').filter({ hasText: '西湖专享券' }).getByRole('button', { name: '去使用' }).click();
     await page.locator('.nav-shown [data-page="景区详情"][data-place=\'{"id":5,"type":0}\']').waitFor();

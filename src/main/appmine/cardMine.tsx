@@ -37,11 +37,10 @@ function CardMine() {
     const el = views.current;
     if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   }, [index]);
+  // Only where a scroll comes to rest: a tap's smooth scroll passes the tabs between.
   const onSwipe = () => {
     const el = views.current;
-    if (!el) return;
-    const landed = el.scrollLeft / Math.max(1, el.clientWidth);
-    if (Math.abs(landed - Math.round(landed)) < 0.02) page.changeTab(Math.round(landed));
+    if (el) page.changeTab(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
   };
 
   return (
@@ -63,7 +62,7 @@ function CardMine() {
           </button>
         ))}
       </div>
-      <div className="cd-views" ref={views} onScroll={onSwipe}>
+      <div className="cd-views" ref={views} onScrollEnd={onSwipe}>
         {page.lists.map((list, i) => (
           <div key={list.type} className="cd-view" role="tabpanel" id={`cd-list-${i}`} aria-labelledby={`cd-tab-${i}`} inert={i !== index}>
             <CardList page={list} />
