@@ -117,7 +117,8 @@ describe('user centre', () => {
     const lists = () => logs.filter((l) => l.startsWith('downLoadList result = ')).length;
     const listed = lists();
     await downloads.locator('.gbi-card').click();
-    await page.locator('[data-page="离线下载"]').getByRole('button', { name: '删除离线包' }).click();
+    await page.locator('[data-page="下载列表"]').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('alertdialog', { name: '确定删除吗?' }).getByRole('button', { name: '确  定' }).click();
     await expect.poll(lists).toBe(listed + 1);
     await back('downloadmine');
 

@@ -60,7 +60,7 @@ describe('search and narrators', () => {
 
     await openAndReturn(overlay, '乌镇', '乌镇(景区)', '景区详情');
     await openAndReturn(overlay, '太和殿', '太和殿(景点)', '景区详情');
-    await openAndReturn(overlay, '午门到神武门', '午门到神武门(专辑)', '语音包详情');
+    await openAndReturn(overlay, '午门到神武门', '午门到神武门(专辑)', 'voiceBagDetail');
     expect((await received('/app/saveSearch.api')).map((r) => r.form.value)).toEqual(['王思远', '乌镇', '太和殿', '午门到神武门']);
 
     // the system's back leaves the overlay for the search page, which shows what was recorded

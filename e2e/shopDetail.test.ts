@@ -52,9 +52,9 @@ describe('scenic-area page', () => {
     const paid = page.locator(cards).nth(2);
     expect(await paid.locator('.sd-card-button').innerText()).toBe('购买');
     await paid.locator('.sd-card-cover').click();
-    const guide = page.locator('[data-page="讲解员"]');
-    await guide.waitFor();
-    expect(JSON.parse(await guide.locator('.ph-args').innerText())).toEqual({ id: 109, userid: 203 });
+    const guide = page.locator('[data-page="GuideInfo"]');
+    // album 109's narrator, found by its user id 203
+    await guide.getByRole('heading', { name: '沈如意' }).waitFor();
     await page.goBack();
     await guide.waitFor({ state: 'detached' });
     await paid.locator('.sd-card-button').click();
