@@ -38,10 +38,11 @@ function recommendedSeed(): Map<string, number[]> {
   return seed;
 }
 
-function plainText(value: string | undefined): string | undefined {
+/** A profile text as sent: undefined for "" (keep the stored one), null when it can't be a name or city. */
+function profileText(value: string | undefined): string | undefined | null {
   if (value === undefined || value === '') return undefined;
   const chars = [...value];
-  return chars.length <= maxTextLength && !chars.some((c) => c < ' ' || c === '<' || c === '>') ? value : 'bad';
+  return chars.length <= maxTextLength && !chars.some((c) => c < ' ' || c === '<' || c === '>') ? value : null;
 }
 
 // The user centre's coupons, followed and recommended narrators, profile update and feedback.
@@ -105,11 +106,11 @@ export default function register(router: Router): void {
     if (openid === undefined || !findUser(openid)) return refuse('用户信息错误');
     const headimg = param(req, 'headimg') ?? '';
     const gender = param(req, 'gender') ?? '';
-    const name = plainText(param(req, 'name'));
-    const city = plainText(param(req, 'city'));
+    const name = profileText(param(req, 'name'));
+    const city = profileText(param(req, 'city'));
     if (headimg !== '' && !pictureAddress.test(headimg)) return refuse('头像地址有误');
     if (!/^[012]?$/.test(gender)) return refuse('性别有误');
-    if (name === 'bad' || city === 'bad') return refuse('姓名或所在地有误');
+    if (name === null || city === null) return refuse('姓名或所在地有误');
     const profile: Partial<Pick<UserRecord, 'name' | 'headimg' | 'city' | 'gender'>> = {
       name,
       city,
