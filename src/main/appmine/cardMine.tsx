@@ -32,15 +32,16 @@ function CardMine() {
   const views = useRef<HTMLDivElement>(null);
   const { index } = page.state;
 
-  // A tap on a label brings its list into view; a swipe lands on a list by itself.
+  // A tap on a label brings its list into view at once; a swipe lands on a list by itself.
   useEffect(() => {
     const el = views.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo({ left: index * el.clientWidth });
   }, [index]);
-  // Only where a scroll comes to rest: a tap's smooth scroll passes the tabs between.
   const onSwipe = () => {
     const el = views.current;
-    if (el) page.changeTab(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+    if (!el) return;
+    const landed = el.scrollLeft / Math.max(1, el.clientWidth);
+    if (Math.abs(landed - Math.round(landed)) < 0.02) page.changeTab(Math.round(landed));
   };
 
   return (
@@ -62,7 +63,7 @@ function CardMine() {
           </button>
         ))}
       </div>
-      <div className="cd-views" ref={views} onScrollEnd={onSwipe}>
+      <div className="cd-views" ref={views} onScroll={onSwipe}>
         {page.lists.map((list, i) => (
           <div key={list.type} className="cd-view" role="tabpanel" id={`cd-list-${i}`} aria-labelledby={`cd-tab-${i}`} inert={i !== index}>
             <CardList page={list} />
