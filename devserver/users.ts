@@ -71,3 +71,11 @@ export function centerRecord(user: UserRecord, counters: Counters = user): { inf
   if (user.gender !== undefined) info.gender = user.gender;
   return { info, data: { focus: counters.focus, coupons: counters.coupons, notices: counters.notices } };
 }
+
+/** Changes the stored profile of an existing account; a field not given stays. Answers the account, or undefined. */
+export function updateUser(openid: string, profile: Partial<Pick<UserRecord, 'name' | 'headimg' | 'city' | 'gender'>>): UserRecord | undefined {
+  const user = accounts.get(openid);
+  if (!user) return undefined;
+  for (const [key, value] of Object.entries(profile)) if (value !== undefined) Object.assign(user, { [key]: value });
+  return user;
+}

@@ -110,6 +110,15 @@ function replyHead(bad: BadReply): unknown[] | null {
   return body.errcode === '00000' && Array.isArray(body.data?.head) ? body.data.head.filter((g) => g !== null && typeof g === 'object') : null;
 }
 
+/** The mine tab of the seeded phone user, once it shows the user. */
+async function openMine(page: Page) {
+  await page.goto('/');
+  await page.locator('.tb-item').nth(3).click();
+  const mine = page.locator('[data-page="mine"]');
+  await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('游客8000');
+  return mine;
+}
+
 /** Whether `check` comes true within a few seconds. */
 async function comesTrue(check: () => boolean): Promise<boolean> {
   try {
@@ -227,10 +236,7 @@ describe('malformed server replies', () => {
 
   it('mine tab and the user lists stay usable and store nothing, whatever the replies', async () => {
     const { context, page, errors, spoiled, spoil } = await openPhone(true);
-    await page.goto('/');
-    await page.locator('.tb-item').nth(3).click();
-    const mine = page.locator('[data-page="mine"]');
-    await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('游客8000');
+    const mine = await openMine(page);
     const before = await stored(page);
 
     // a list shows its footer and closes with its back arrow
@@ -258,6 +264,58 @@ describe('malformed server replies', () => {
       expect(await stored(page), bad.name).toEqual(before);
     }
     expect(await mine.locator('.mine-name').textContent()).toBe('游客8000');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("coupons, followed narrators, profile save and feedback stay usable and store nothing, whatever the replies", async () => {
+    const { context, page, errors, spoiled, spoil } = await openPhone(true);
+    const mine = await openMine(page);
+    const before = await stored(page);
+    const open = async (entry: RegExp, name: string) => {
+      await mine.getByRole('button', { name: entry }).click();
+      const shown = page.locator(`.nav-shown [data-page="${name}"]`);
+      await shown.waitFor();
+      return shown;
+    };
+    const closeDialog = async () => {
+      const box = page.getByRole('alertdialog').filter({ hasNot: page.locator('[aria-busy="true"]') });
+      await box.getByRole('button', { name: '确  定' }).click();
+      await expect.poll(() => page.locator('[role="alertdialog"]').count()).toBe(0);
+    };
+    const leave = async (shown: ReturnType<Page['locator']>) => {
+      await shown.getByRole('button', { name: '返回' }).first().click();
+      await shown.waitFor({ state: 'detached' });
+    };
+    for (const bad of badReplies) {
+      spoil(bad);
+      spoiled.clear();
+      const cards = await open(/卡券/, 'cardMine');
+      await waitForSpoiled(spoiled, ['/app/user/cardVoucher.api']);
+      await expect.poll(() => cards.locator('.paged-footer').count()).toBe(3);
+      await cards.getByRole('tab', { name: '不可用' }).click();
+      await leave(cards);
+      const focus = await open(/我的关注/, 'focusMine');
+      await waitForSpoiled(spoiled, ['/app/user/myAttention.api']);
+      await focus.locator('.paged-footer').waitFor();
+      await leave(focus);
+      const edit = await open(/^头像$/, 'editmine');
+      await edit.getByRole('button', { name: '保存' }).click();
+      await waitForSpoiled(spoiled, ['/app/user/updateCenter.api']);
+      await closeDialog();
+      await leave(edit);
+      expect(await stored(page), bad.name).toEqual(before);
+    }
+    // feedback: the reply's message, or none, in the error box; the form stays
+    for (const bad of badReplies.slice(0, 4)) {
+      spoil(bad);
+      const suggest = await open(/建议反馈/, 'suggestMine');
+      await suggest.getByLabel('反馈内容').fill('好');
+      await suggest.getByRole('button', { name: '确认提交' }).click();
+      await closeDialog();
+      expect(await suggest.getByLabel('反馈内容').inputValue()).toBe('好');
+      await leave(suggest);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

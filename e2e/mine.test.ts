@@ -47,7 +47,7 @@ describe('user centre', () => {
     const mine = page.locator('[data-page="mine"]');
     await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('云游四海寻访名山大');
     expect(await mine.locator('.mine-badge').innerText()).toBe('12');
-    expect(await mine.locator('.mine-count').allInnerTexts()).toEqual(['0', '2', '￥0']);
+    expect(await mine.locator('.mine-count').allInnerTexts()).toEqual(['13', '7', '￥0']);
     // the tab bar is the shell's, checked with it
     await expectAccessible(page, 'mine tab', ['[data-testid="tab-bar"]']);
 

@@ -19,11 +19,6 @@ describe('scenic-area page', () => {
     await context?.close();
   });
 
-  async function lastReceived(pathStart: string): Promise<{ path: string; query: Record<string, string> } | undefined> {
-    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Array<{ path: string; query: Record<string, string> }>;
-    return all.filter((r) => r.path.startsWith(pathStart)).at(-1);
-  }
-
   async function openFromHome(): Promise<void> {
     ({ context, page } = await session.phone({ signedIn: true }));
     // An album left playing by the last run, restored at start.
@@ -58,13 +53,8 @@ describe('scenic-area page', () => {
     expect(await paid.locator('.sd-card-button').innerText()).toBe('购买');
     await paid.locator('.sd-card-cover').click();
     const guide = page.locator('[data-page="GuideInfo"]');
-    await guide.waitFor();
-    await expect
-      .poll(async () => {
-        const lookup = await lastReceived('/app/user/getUserInfoDetail');
-        return lookup && { path: lookup.path, id: lookup.query.id, userid: lookup.query.userid };
-      })
-      .toEqual({ path: '/app/user/getUserInfoDetail.api', id: '109', userid: '203' });
+    // album 109's narrator, found by its user id 203
+    await guide.getByRole('heading', { name: '沈如意' }).waitFor();
     await page.goBack();
     await guide.waitFor({ state: 'detached' });
     await paid.locator('.sd-card-button').click();

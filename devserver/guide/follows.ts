@@ -1,15 +1,29 @@
-// Which narrators each user follows, in memory, seeded from fixtures/follows.json. The narrator
-// profile toggles it through /app/user/focus.api; the user centre reads it.
-import { readFileSync } from 'node:fs';
+// Which narrators each user follows, in memory, seeded from fixtures/follows.json and the `follows`
+// of every fixtures/follows-*.json. The narrator profile toggles it through /app/user/focus.api;
+// the user centre reads it.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { rootDir } from '../env.ts';
 
 const follows = new Map<string, Set<number>>();
 
+const fixtures = path.join(rootDir, 'devserver', 'fixtures');
+
+/** The extra seed files, each `{ follows: { openid: ids } }` with any other members of its own. */
+export function followSeedFiles(): Array<Record<string, unknown>> {
+  return readdirSync(fixtures)
+    .filter((name) => /^follows-[\w-]+\.json$/.test(name))
+    .sort()
+    .map((name) => JSON.parse(readFileSync(path.join(fixtures, name), 'utf8')) as Record<string, unknown>);
+}
+
 export function resetFollows(): void {
   follows.clear();
-  const seed = JSON.parse(readFileSync(path.join(rootDir, 'devserver', 'fixtures', 'follows.json'), 'utf8')) as Record<string, number[]>;
+  const seed = JSON.parse(readFileSync(path.join(fixtures, 'follows.json'), 'utf8')) as Record<string, number[]>;
   for (const [openid, ids] of Object.entries(seed)) follows.set(openid, new Set(ids));
+  for (const file of followSeedFiles()) {
+    for (const [openid, ids] of Object.entries((file.follows ?? {}) as Record<string, number[]>)) follows.set(openid, new Set(ids));
+  }
 }
 
 /** The narrator ids `openid` follows, in the order they were followed. */

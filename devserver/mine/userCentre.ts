@@ -1,6 +1,6 @@
 // The user centre's seed: each user's purchases, favourites, listening history, notices, comment
 // messages and coupons, from fixtures/user-centre.json; and the counters the user record carries.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { rootDir } from '../env.ts';
 import { setFavouriteSeed } from '../album/favourites.ts';
@@ -29,9 +29,16 @@ export interface UserCentreSeed {
 
 let seed: UserCentreSeed = { purchases: {}, favourites: {}, history: {}, notices: {}, comments: {}, coupons: {} };
 
+/** fixtures/user-centre.json, each user's entries replaced by those of any fixtures/user-centre-*.json. */
 export function readUserCentreSeed(): UserCentreSeed {
-  const file = path.join(rootDir, 'devserver', 'fixtures', 'user-centre.json');
-  return JSON.parse(readFileSync(file, 'utf8')) as UserCentreSeed;
+  const dir = path.join(rootDir, 'devserver', 'fixtures');
+  const read = (name: string) => JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as Partial<UserCentreSeed>;
+  const base = read('user-centre.json') as UserCentreSeed;
+  const extras = readdirSync(dir).filter((name) => /^user-centre-[\w-]+\.json$/.test(name)).sort();
+  for (const extra of extras.map(read)) {
+    for (const key of Object.keys(extra) as Array<keyof UserCentreSeed>) Object.assign(base[key], extra[key]);
+  }
+  return base;
 }
 
 /** Back to the seed, purchases and favourites included. */

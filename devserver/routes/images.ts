@@ -5,8 +5,8 @@ import { ok } from '../lib/reply.ts';
 import { param } from '../lib/guard.ts';
 import { refuse } from '../lib/params.ts';
 
-/** Decoded pictures above this size are refused. */
-export const maxUploadBytes = 4 * 1024 * 1024;
+/** Decoded pictures above this size are refused; an unchanged phone photo fits. */
+export const maxUploadBytes = 12 * 1024 * 1024;
 const allowedSuffixes = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
 export const uploadPrefix = '/media/uploads/';
 

@@ -110,9 +110,9 @@ describe('user record counters', () => {
 
   it('follows through focus.api change the follow count; user B has no gender', async () => {
     await call('/app/user/focus.api', { openid: aesEncrypt(A), id: '2' });
-    expect((await centre(A)).data.focus).toBe(1);
+    expect((await centre(A)).data.focus).toBe(14);
     await call('/app/user/focus.api', { openid: aesEncrypt(A), id: '2' });
-    expect((await centre(A)).data.focus).toBe(0);
+    expect((await centre(A)).data.focus).toBe(13);
     expect(Object.keys((await centre(B)).info)).not.toContain('gender');
   });
 });

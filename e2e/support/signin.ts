@@ -9,7 +9,7 @@ export const seedUsers = {
   wechat: 'oWxSeedTraveller000000000001',
   /** Signed in by phone: the phone number is the user id, "iswx" "0". */
   phone: '13800138000',
-  /** The user centre's full user: a 12-character name, 25 purchases, favourites, history, notices, comment messages. */
+  /** The user centre's full user: a 12-character name, 25 purchases, favourites, history, notices, comment messages, coupons of every kind, 13 followed narrators and 3 recommended. */
   userA: '13900000001',
   /** A user with nothing in the user centre and no gender. */
   userB: '13900000002',

@@ -5,6 +5,7 @@ export const MainApp = lazy(() => import('../main/main.tsx').then((m) => ({ defa
 export const address = lazy(() => import('../main/address.tsx').then((m) => ({ default: m.address })));
 export const bagGrid = lazy(() => import('../main/search/bagGrid.tsx').then((m) => ({ default: m.bagGrid })));
 export const mine = lazy(() => import('../main/mine.tsx').then((m) => ({ default: m.mine })));
+export const shopList = lazy(() => import('../main/appmain/shopList.tsx').then((m) => ({ default: m.shopList })));
 export const shopDetail = lazy(() => import('../main/appmain/shopdetail.tsx').then((m) => ({ default: m.shopDetail })));
 export const voiceBagDetail = lazy(() => import('../main/appmain/voicebag/voiceBagDetail.tsx').then((m) => ({ default: m.voiceBagDetail })));
 export const bagDownLoad = lazy(() => import('../main/appmain/voicebag/bagDownLoad.tsx').then((m) => ({ default: m.bagDownLoad })));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ImageBean } from '../model/ImageBean.ts';
 import type { Params } from './net_utils.ts';
-import { joinImageUrls, toBase64, uploadImages, uploadSuffix, uploadPath, type UploadDeps } from './imageUpload.ts';
+import { joinImageUrls, sendPicture, toBase64, uploadImages, uploadSuffix, uploadPath, type UploadDeps } from './imageUpload.ts';
 
 describe('upload suffix', () => {
   it.each([
@@ -99,3 +99,19 @@ describe('uploading the pictures of a form', () => {
     expect(joinImageUrls(list)).toBe('A,C');
   });
 });
+
+describe('sending one picture unchanged', () => {
+  it.each([
+    ['an address', [okUrl('/media/uploads/1.jpg')], {}, { ok: true, url: '/media/uploads/1.jpg' }],
+    ['a refusal', [{ errcode: '40003', message: '图片太大' }], {}, { ok: false, reply: { errcode: '40003', message: '图片太大' } }],
+    ['"00000" without an address', [{ errcode: '00000', data: { url: 7 } }], {}, { ok: false }],
+    ['an unreadable file', [okUrl('A')], { readBytes: () => Promise.reject(new Error('gone')) }, { ok: false }],
+    ['a request that throws', [], { postNoAes: () => Promise.reject(new Error('down')) }, { ok: false }],
+  ])('answers %s as the reply has it', async (_name, answers, override: Partial<UploadDeps>, expected) => {
+    const { deps, sent, compressed } = scripted(answers);
+    expect(await sendPicture('webfile:4/IMG.HEIC.JPG', 'webfile:4/IMG.HEIC.JPG', { ...deps, ...override })).toEqual(expected);
+    expect(compressed).toEqual([]);
+    if (sent.length) expect(sent[0]).toEqual({ base64: Buffer.from('webfile:4/IMG.HEIC.JPG').toString('base64'), suffix: 'jpg' });
+  });
+});
+

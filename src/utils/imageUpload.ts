@@ -1,13 +1,17 @@
 // The picture upload of the forms: each local picture compressed by the host, sent as Base64,
-// one after the other; the uploaded addresses joined into one text.
+// one after the other; the uploaded addresses joined into one text. The profile sends its picked
+// file unchanged through `sendPicture`.
 import { config } from '../config.ts';
 import type { ImageBean } from '../model/ImageBean.ts';
 import { isJsonMap } from '../model/json.ts';
 import { channelCompressImage } from '../native/bridge.ts';
 import { pickedImageType, readFileBytes } from '../platform/imagePicker.ts';
-import { NetUtils, toApiReply, type Params } from './net_utils.ts';
+import { NetUtils, toApiReply, type ApiReply, type Params } from './net_utils.ts';
 
 export const uploadPath = '/app/images/uploadBase64.api';
+
+/** A form holds at most this many pictures. */
+export const maxPictures = 5;
 
 export interface UploadDeps {
   compress(path: string): Promise<string | null>;
@@ -43,22 +47,45 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-async function uploadOne(picture: ImageBean, deps: UploadDeps): Promise<boolean> {
-  const local = picture.url ?? '';
-  const copy = await deps.compress(local);
-  if (!copy) return false;
-  const suffix = uploadSuffix(local, deps.typeOf(local));
+/** An upload's end: the stored picture's address, or a failure with the server's refusal when there was one. */
+export type UploadAnswer = { ok: true; url: string } | { ok: false; reply?: ApiReply };
+
+/**
+ * Sends the bytes of the file at `bytesPath` under the suffix of `namePath` (the picked file). A file
+ * that can't be read, a refusal and a "00000" without a text address are failures; it never throws.
+ */
+export async function sendPicture(bytesPath: string, namePath: string, deps: UploadDeps = defaultDeps): Promise<UploadAnswer> {
+  const suffix = uploadSuffix(namePath, deps.typeOf(namePath));
   let base64: string;
   try {
-    base64 = toBase64(await deps.readBytes(copy));
+    base64 = toBase64(await deps.readBytes(bytesPath));
+  } catch {
+    return { ok: false };
+  }
+  let reply: ApiReply;
+  try {
+    reply = toApiReply(await deps.postNoAes(`${config.apiBaseUrl}${uploadPath}`, { base64, suffix }, 0));
+  } catch {
+    return { ok: false };
+  }
+  if (reply.errcode !== '00000') return { ok: false, reply };
+  const url = isJsonMap(reply.data) ? reply.data.url : undefined;
+  return typeof url === 'string' && url !== '' ? { ok: true, url } : { ok: false };
+}
+
+async function uploadOne(picture: ImageBean, deps: UploadDeps): Promise<boolean> {
+  const local = picture.url ?? '';
+  let copy: string | null;
+  try {
+    copy = await deps.compress(local);
   } catch {
     return false;
   }
-  const reply = toApiReply(await deps.postNoAes(`${config.apiBaseUrl}${uploadPath}`, { base64, suffix }, 0));
-  const url = isJsonMap(reply.data) ? reply.data.url : undefined;
-  if (reply.errcode !== '00000' || typeof url !== 'string') return false;
+  if (!copy) return false;
+  const answer = await sendPicture(copy, local, deps);
+  if (!answer.ok) return false;
   picture.type = 1;
-  picture.url = url;
+  picture.url = answer.url;
   return true;
 }
 

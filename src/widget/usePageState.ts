@@ -18,3 +18,13 @@ export function usePageState<S extends PageState<object>>(create: () => S): S {
   }, [page]);
   return page;
 }
+
+/** Re-renders the view on every `setState` of a state that another page creates and disposes. */
+export function usePageStateOf<S extends PageState<object>>(page: S): S {
+  useSyncExternalStore(
+    (onChange) => page.subscribe(onChange),
+    () => page.state,
+    () => page.state,
+  );
+  return page;
+}

@@ -1,8 +1,7 @@
 // The page objects the home tab hands to the shell. Each page loads in its own chunk.
 import { createElement, lazy, type ReactElement } from 'react';
-import { bagGrid, GuideInfo, shopDetail, voiceBagDetail } from '../../page/pages.ts';
+import { bagGrid, GuideInfo, shopDetail, shopList, voiceBagDetail } from '../../page/pages.ts';
 
-const shopList = lazy(() => import('./shopList.tsx').then((m) => ({ default: m.shopList })));
 const appDownload = lazy(() => import('./appDownload.tsx').then((m) => ({ default: m.appDownload })));
 
 function wholeNumber(value: unknown): number {

@@ -1,17 +1,15 @@
 import { logicalWindowSize } from '../../windowSize.ts';
-import type { ImageBean } from '../../../model/ImageBean.ts';
-import { pickedImageUrl } from '../../../platform/imagePicker.ts';
 import { pickImageWithSheet } from '../../../widget/ImageSourceSheet.tsx';
 import { NetImage } from '../../../widget/NetImage.tsx';
+import { PictureRow } from '../../../widget/PictureRow.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
 import { useNavigator, useRoute } from '../../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../../widget/usePageState.ts';
-import { commentState, maxPictures, scoreWord } from './commentState.ts';
+import { maxPictures } from '../../../utils/imageUpload.ts';
+import { commentState, scoreWord } from './commentState.ts';
 import lightStar from '../../../../assets/images/vocbag_light_star.png';
 import darkStar from '../../../../assets/images/vocbag_dark_star.png';
 import holder from '../../../../assets/images/image_holder_normal.png';
-import cancelIcon from '../../../../assets/images/icon_cancel.png';
-import addImage from '../../../../assets/images/add_image_bg.png';
 import './comment.css';
 
 export interface commentProps {
@@ -20,18 +18,6 @@ export interface commentProps {
 }
 
 const tileGap = 8;
-
-function PictureTile({ picture, size, onRemove }: { picture: ImageBean; size: number; onRemove: () => void }) {
-  const url = picture.url ?? '';
-  return (
-    <div className="cm-tile" style={{ width: size, height: size }}>
-      {picture.type === 0 ? <img className="cm-tile-img" src={pickedImageUrl(url)} alt="" /> : <NetImage className="cm-tile-img" src={url} placeholder={holder} />}
-      <button type="button" className="cm-tile-remove" aria-label="删除图片" onClick={onRemove}>
-        <img src={cancelIcon} alt="" />
-      </button>
-    </div>
-  );
-}
 
 function CommentPage({ data }: commentProps) {
   const route = useRoute();
@@ -63,16 +49,7 @@ function CommentPage({ data }: commentProps) {
   );
 
   const getImages = () => (
-    <div className="cm-pictures" style={{ gap: tileGap }}>
-      {imageList.map((picture, i) => (
-        <PictureTile key={`${i}-${picture.url ?? ''}`} picture={picture} size={tile} onRemove={() => page.removePicture(i)} />
-      ))}
-      {imageList.length < maxPictures && (
-        <button type="button" className="cm-add" style={{ width: tile, height: tile }} aria-label="添加图片" onClick={() => void page.addPicture()}>
-          <img src={addImage} alt="" />
-        </button>
-      )}
-    </div>
+    <PictureRow className="cm-pictures" imageList={imageList} tile={tile} gap={tileGap} onRemove={(i) => page.removePicture(i)} onAdd={() => void page.addPicture()} />
   );
 
   return (

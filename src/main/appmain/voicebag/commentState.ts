@@ -5,13 +5,12 @@ import { ImageBean } from '../../../model/ImageBean.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import type { PickedImage } from '../../../platform/imagePicker.ts';
 import { showNetErrorDialog, showNetLoadingDialog } from '../../../utils/dialog_utils.tsx';
-import { joinImageUrls, uploadImages, type UploadDeps } from '../../../utils/imageUpload.ts';
+import { joinImageUrls, maxPictures, uploadImages, type UploadDeps } from '../../../utils/imageUpload.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import type { AppNavigator } from '../../../widget/navigator/AppNavigator.ts';
 
-export const maxPictures = 5;
 export const saveCommentPath = '/app/comment/saveComment.api';
 
 export interface CommentFields {
