@@ -114,6 +114,7 @@ describe('user centre', () => {
     await expect.poll(() => downloads.locator('.gbi-card').innerText()).toContain('秦始皇陵：兵马俑');
     await shown('downloadmine');
     await expectAccessible(page, 'offline downloads');
+    expect(await downloads.locator('.paged-footer').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)');
     const lists = () => logs.filter((l) => l.startsWith('downLoadList result = ')).length;
     const listed = lists();
     await downloads.locator('.gbi-card').click();

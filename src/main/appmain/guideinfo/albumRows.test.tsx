@@ -157,4 +157,14 @@ describe('downloaded-album row view', () => {
     const rows = [...document.querySelectorAll('.gbi-row')].map((r) => r.textContent);
     expect(rows).toEqual(['西湖十景沈如意1.2万收听收听', '读取失败收听', '读取失败收听']);
   });
+
+  it('names the card while the stored copy is still being read', async () => {
+    const { guideBagItem2 } = await import('./guideBagItem2.tsx');
+    const { setString } = await import('../../../utils/pref.ts');
+    await setString('bag34detail', JSON.stringify({ detail: { id: 34, name: '拙政园', guide: '陆子安' } }));
+    render(createElement(NavigatorContext.Provider, { value: new AppNavigator() }, createElement(guideBagItem2, { data: { bagid: 34 } })));
+    expect(screen.getByRole('button', { name: '读取中' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /拙政园/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '读取中' })).toBeNull();
+  });
 });

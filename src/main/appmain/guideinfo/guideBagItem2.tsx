@@ -81,7 +81,8 @@ function GuideBagItem2({ data, refresh }: GuideBagItem2Props) {
   }
   return (
     <div className="gbi-row" data-album={bagid}>
-      <button type="button" className="gbi-card" onClick={onTap} aria-busy={phase === 'reading' || undefined}>
+      {/* while reading, the card holds only the spinner and still needs a name */}
+      <button type="button" className="gbi-card" onClick={onTap} aria-busy={phase === 'reading' || undefined} aria-label={phase === 'reading' ? '读取中' : undefined}>
         {content}
       </button>
       <button type="button" className="gbi-action" onClick={onTap}>
