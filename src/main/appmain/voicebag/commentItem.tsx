@@ -63,4 +63,21 @@ function CommentItemRow({ data }: CommentItemProps) {
   );
 }
 
-export const commentItem = CommentItemRow;
+// A reload hands the owner's rows fresh maps: each map gets a row of its own, so the like reads
+// and writes the map that is shown.
+const mapKeys = new WeakMap<object, number>();
+let nextMapKey = 0;
+function mapKey(data: object): number {
+  let key = mapKeys.get(data);
+  if (key === undefined) {
+    key = nextMapKey++;
+    mapKeys.set(data, key);
+  }
+  return key;
+}
+
+function CommentItemForMap({ data }: CommentItemProps) {
+  return <CommentItemRow key={mapKey(data)} data={data} />;
+}
+
+export const commentItem = CommentItemForMap;
