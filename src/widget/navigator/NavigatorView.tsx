@@ -12,7 +12,13 @@ function coverIndex(routes: readonly AppRoute[]): number {
   return 0;
 }
 
-function Layer({ route, covered }: { route: AppRoute; covered: boolean }) {
+/** Index of the top route still in the stack: everything below it takes no input, see-through or not. */
+function topIndex(routes: readonly AppRoute[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].isActive) return i;
+  return routes.length - 1;
+}
+
+function Layer({ route, covered, below }: { route: AppRoute; covered: boolean; below: boolean }) {
   const { kind, duration, barrierDismissible } = route.spec;
   const classes = ['nav-layer', `nav-${kind}`, `nav-${route.phase}`];
   if (covered) classes.push('nav-covered');
@@ -23,7 +29,7 @@ function Layer({ route, covered }: { route: AppRoute; covered: boolean }) {
     <div
       className={classes.join(' ')}
       style={{ animationDuration: `${duration}ms` }}
-      inert={covered || !route.isActive}
+      inert={covered || below || !route.isActive}
       aria-hidden={covered || undefined}
       onClick={kind === 'popup' ? onBarrier : undefined}
       data-route={route.id}
@@ -44,11 +50,12 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
   const routes = navigator.routes;
   const cover = coverIndex(routes);
+  const top = topIndex(routes);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {routes.map((route, i) => (
-          <Layer key={route.id} route={route} covered={i < cover} />
+          <Layer key={route.id} route={route} covered={i < cover} below={i < top} />
         ))}
       </div>
     </NavigatorContext.Provider>
