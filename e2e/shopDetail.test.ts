@@ -103,4 +103,20 @@ describe('scenic-area page', () => {
     await page.goBack();
     await page.locator(shop).waitFor({ state: 'detached' });
   });
+
+  it('keeps the lines of an album without name or narrator, on its card and on its page', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await page.goto('/');
+    await page.locator('[data-tab="0"] [data-shop="2"]').click();
+    const card = page.locator(cards).filter({ hasText: '5元' });
+    await card.waitFor();
+    const lineHeights = () => card.locator('.sd-card-line').evaluateAll((lines) => lines.map((l) => l.getBoundingClientRect().height));
+    expect(await lineHeights()).toEqual([20, 20, 20, 20]);
+    await expectAccessible(page, 'scenic-area page with an unnamed album');
+
+    await card.getByRole('button', { name: '语音详情' }).click();
+    const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
+    await expect.poll(() => album.locator('.vbd-title').innerText()).toBe('语音详情');
+    expect(await album.locator('.vbd-name').evaluate((el) => el.getBoundingClientRect().height)).toBe(22);
+  });
 });

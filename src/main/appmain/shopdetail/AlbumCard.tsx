@@ -39,7 +39,7 @@ export function AlbumCard({ album, countdown, actions }: { album: JsonMap; count
           <b className="sd-ellipsis">{t.narrator}</b>
           {t.tag !== undefined && <span className="sd-card-tag">{t.tag}</span>}
         </span>
-        <button type="button" className="sd-card-line sd-ellipsis sd-card-title" onClick={(e) => {
+        <button type="button" className="sd-card-line sd-ellipsis sd-card-title" aria-label={t.title === '' ? '语音详情' : undefined} onClick={(e) => {
           e.stopPropagation();
           actions.openAlbum(album);
         }}>

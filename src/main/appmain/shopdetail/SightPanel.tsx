@@ -30,11 +30,15 @@ export function SightPanel({ detail, spots, screenWidth, onClose, onSight }: Sig
               <span className="sd-panel-accent" />
               <input className="sd-panel-input" readOnly tabIndex={-1} aria-label="景点目录" placeholder={panelHint(name, spots.length)} />
               <span className="sd-panel-rule" />
-              {spots.map((sight, i) => (
-                <button key={i} type="button" className="sd-panel-sight" onClick={() => onSight(sight)}>
-                  {text(sight.name)}
-                </button>
-              ))}
+              {spots.map((sight, i) => {
+                const sightName = text(sight.name);
+                return (
+                  // a sight the server sent without a name still needs a name for screen readers
+                  <button key={i} type="button" className="sd-panel-sight" aria-label={sightName === '' ? '景点' : undefined} onClick={() => onSight(sight)}>
+                    {sightName}
+                  </button>
+                );
+              })}
               <span className="sd-panel-rule" />
             </div>
           </div>
