@@ -44,10 +44,6 @@ export function toggleFold(group: DestinationGroup): DestinationGroup {
   return { ...group, extent: group.extent === 0 ? 1 : 0 };
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** "code=<code>&city=<name>", or null when the city has no usable code or name. */
 export function citySelection(city: DestinationCity): string | null {
   const part = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);

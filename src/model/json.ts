@@ -57,3 +57,13 @@ export function writeFields<R extends object>(record: R, fields: FieldTable<R>):
   const source = record as JsonMap;
   return Object.fromEntries(Object.keys(fields).map((key) => [key, orNull(source[key])]));
 }
+
+/** A text value as it is; anything else counts as the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** An integer value as it is; anything else counts as 0. */
+export function wholeNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}

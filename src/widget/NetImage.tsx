@@ -12,7 +12,6 @@ export interface NetImageProps {
   alt?: string;
 }
 
-/** A picture from the network over a placeholder, served from the disk cache once it has loaded. */
 /** The address to show for `src` (its cached copy where there is one), null until known; `onFail` when it can't be had. */
 export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
@@ -36,6 +35,7 @@ export function useCachedImageUrl(src: string | undefined | null, onFail?: (src:
   return shown && shown.src === src ? shown.url : null;
 }
 
+/** A picture from the network over a placeholder, served from the disk cache once it has loaded. */
 export function NetImage({ src, placeholder, fit = 'cover', className, style, alt = '' }: NetImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const url = useCachedImageUrl(src, setFailed);

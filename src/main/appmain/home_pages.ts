@@ -1,12 +1,9 @@
 // The page objects the home tab hands to the shell. Each page loads in its own chunk.
 import { createElement, lazy, type ReactElement } from 'react';
 import { bagGrid, GuideInfo, shopDetail, shopList, voiceBagDetail } from '../../page/pages.ts';
+import { wholeNumber } from '../../model/json.ts';
 
 const appDownload = lazy(() => import('./appDownload.tsx').then((m) => ({ default: m.appDownload })));
-
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-}
 
 export const homePages = {
   shopDetail: (id: number, type: 0 | 1): ReactElement => createElement(shopDetail, { id, type }),

@@ -1,12 +1,9 @@
 // What the version-check service's answer asks for: a self-update prompt, or nothing.
+import { textOf } from '../../model/json.ts';
 
 export interface UpdateOffer {
   updateInfo: string;
   url: string;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export function readVersionAnswer(answer: unknown): UpdateOffer | null {

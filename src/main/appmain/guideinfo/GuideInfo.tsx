@@ -8,7 +8,7 @@ import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
 import { RingSpinner } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
 import { usePageState } from '../../../widget/usePageState.ts';
-import { textOf } from './albumRowTexts.ts';
+import { textOf } from '../../../model/json.ts';
 import { guideBagItem as GuideBagItem } from './guideBagItem.tsx';
 import { GuideInfoState, isFollowed, rawCount, type GuideInfoArgs } from './guideInfoState.ts';
 import './guideInfo.css';

@@ -3,10 +3,6 @@ import { formatCount } from '../../../utils/formatCount.ts';
 
 export type AlbumMap = Record<string, unknown>;
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The album's id, or undefined when the map holds no integer id. */
 export function albumId(data: AlbumMap): number | undefined {
   return typeof data.id === 'number' && Number.isInteger(data.id) ? data.id : undefined;

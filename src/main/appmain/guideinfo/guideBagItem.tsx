@@ -7,7 +7,8 @@ import { BRouter } from '../../../utils/BRouter.ts';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { useNavigator } from '../../../widget/navigator/RouteContext.ts';
 import { TextP3normal, TextTitlenormal, TextTitlenormalplus } from '../../../widget/textStyles.tsx';
-import { albumId, buttonLabel, listensLine, mayPlay, sightsLine, textOf, type AlbumMap } from './albumRowTexts.ts';
+import { albumId, buttonLabel, listensLine, mayPlay, sightsLine, type AlbumMap } from './albumRowTexts.ts';
+import { textOf } from '../../../model/json.ts';
 import './guideBagItem.css';
 
 export interface GuideBagItemProps {

@@ -6,12 +6,9 @@ import { showNetErrorDialog, showNetLoadingDialog } from '../../../utils/dialog_
 import { PopRoute } from '../../../widget/navigator/routes.ts';
 import type { AppNavigator, AppRoute } from '../../../widget/navigator/AppNavigator.ts';
 import type { AlbumLinks } from './albumLinks.ts';
+import { wholeNumber } from '../../../model/json.ts';
 
 const sheetMs = 300;
-
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-}
 
 /** The album page's links on the navigator that holds it. */
 export function navigatorLinks(navigator: AppNavigator, route: AppRoute): AlbumLinks {
