@@ -3,9 +3,11 @@ import { Router, type DevRequest } from '../router.ts';
 import { aesDecrypt, aesEncrypt, md5Hex } from '../lib/crypto.ts';
 import { setting } from '../env.ts';
 import registerShopDetail from './shopDetail.ts';
+import registerKnob from './replyKnob.ts';
 
 const router = new Router();
 registerShopDetail(router);
+registerKnob(router);
 
 type Envelope = Record<string, unknown> & { errcode?: string; data?: unknown };
 const openid = aesEncrypt('13800138000');
@@ -14,7 +16,7 @@ async function call(path: string, params: Record<string, string> = {}, method = 
   const handler = router.find(path, true);
   if (!handler) throw new Error(`no route ${path}`);
   const req: DevRequest = { method, path, query: method === 'GET' ? params : {}, form: method === 'GET' ? {} : params, headers: {}, body: Buffer.alloc(0) };
-  return JSON.parse(String((await handler(req)).body)) as Envelope;
+  return JSON.parse(String((await router.answer(handler, req)).body)) as Envelope;
 }
 
 function decrypted<T>(reply: Envelope): T {
