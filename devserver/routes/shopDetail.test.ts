@@ -77,4 +77,12 @@ describe('scenic-area stand-in', () => {
     expect((await call('/app/vocbag/getVocBagTab.api', { shopid: '1', openid })).errcode).toBe('50000');
     expect((await call('/app/vocbag/getVocBagTab.api', { shopid: '1', openid })).errcode).toBe('00000');
   });
+  it('the test switch fails both the area and the sight form of an endpoint', async () => {
+    await call('/__test/shopFail', { endpoint: 'detail', count: '1' });
+    const area = () => call('/app/shop/getShopDetail.api', { id: '1' });
+    const sight = () => call('/app/spot/getSpotDetail.api', { id: '107' });
+    const failed = await area();
+    expect([failed.errcode, failed.message, (await sight()).errcode]).toEqual(['50000', '服务暂不可用', '50000']);
+    expect([(await area()).errcode, (await sight()).errcode]).toEqual(['00000', '00000']);
+  });
 });
