@@ -55,6 +55,15 @@ export class Router {
     reset();
   }
 
+  /** The reply to `req`: a guard's when one stops it, otherwise the handler's. */
+  async answer(handler: Handler, req: DevRequest): Promise<Reply> {
+    for (const guard of this.guards) {
+      const stop = await guard(req);
+      if (stop) return stop;
+    }
+    return handler(req);
+  }
+
   serveDir(prefix: string, dir: string): void {
     this.statics.push({ prefix, dir });
   }

@@ -101,11 +101,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
           for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
           received.push({ method: devReq.method, path: devReq.path, query: devReq.query, form: devReq.form, headers });
         }
-        for (const guard of router.guards) {
-          const stop = await guard(devReq);
-          if (stop) return send(res, stop);
-        }
-        return send(res, await handler(devReq));
+        return send(res, await router.answer(handler, devReq));
       }
       for (const { prefix, dir } of router.statics) {
         if (!url.pathname.startsWith(prefix)) continue;

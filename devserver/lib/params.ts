@@ -24,6 +24,9 @@ export function refuse(message: string): Reply {
   return error('40003', message);
 }
 
+/** The errcode and message of a service that can't answer now. */
+export const unavailableError = { errcode: '50000', message: '服务暂不可用' } as const;
+
 export function unavailable(): Reply {
-  return error('50000', '服务暂不可用');
+  return error(unavailableError.errcode, unavailableError.message);
 }

@@ -6,12 +6,14 @@ import registerHome from './home.ts';
 import registerPreorder from './preorder.ts';
 import registerVersion, { isNewer } from './version.ts';
 import registerCityCode from './citycode.ts';
+import registerKnob from './replyKnob.ts';
 
 const router = new Router();
 registerHome(router);
 registerPreorder(router);
 registerVersion(router);
 registerCityCode(router);
+registerKnob(router);
 
 type Envelope = Record<string, unknown> & { errcode?: string; data?: unknown };
 
@@ -19,7 +21,7 @@ async function call(path: string, params: Record<string, string> = {}, method = 
   const handler = router.find(path, true);
   if (!handler) throw new Error(`no route ${path}`);
   const req: DevRequest = { method, path, query: method === 'GET' ? params : {}, form: method === 'GET' ? {} : params, headers: {}, body: Buffer.alloc(0) };
-  return JSON.parse(String((await handler(req)).body)) as Envelope;
+  return JSON.parse(String((await router.answer(handler, req)).body)) as Envelope;
 }
 
 const shops = (r: Envelope) => (r.data as { shop: Array<{ id: number; distance?: number }> }).shop;

@@ -3,9 +3,11 @@ import { Router, type DevRequest } from '../router.ts';
 import { aesDecrypt, aesEncrypt, md5Hex } from '../lib/crypto.ts';
 import { setting } from '../env.ts';
 import registerShopDetail from './shopDetail.ts';
+import registerKnob from './replyKnob.ts';
 
 const router = new Router();
 registerShopDetail(router);
+registerKnob(router);
 
 type Envelope = Record<string, unknown> & { errcode?: string; data?: unknown };
 const openid = aesEncrypt('13800138000');
@@ -14,7 +16,7 @@ async function call(path: string, params: Record<string, string> = {}, method = 
   const handler = router.find(path, true);
   if (!handler) throw new Error(`no route ${path}`);
   const req: DevRequest = { method, path, query: method === 'GET' ? params : {}, form: method === 'GET' ? {} : params, headers: {}, body: Buffer.alloc(0) };
-  return JSON.parse(String((await handler(req)).body)) as Envelope;
+  return JSON.parse(String((await router.answer(handler, req)).body)) as Envelope;
 }
 
 function decrypted<T>(reply: Envelope): T {
@@ -74,5 +76,13 @@ describe('scenic-area stand-in', () => {
     await call('/__test/shopFail', { endpoint: 'tabs', count: '1' });
     expect((await call('/app/vocbag/getVocBagTab.api', { shopid: '1', openid })).errcode).toBe('50000');
     expect((await call('/app/vocbag/getVocBagTab.api', { shopid: '1', openid })).errcode).toBe('00000');
+  });
+  it('the test switch fails both the area and the sight form of an endpoint', async () => {
+    await call('/__test/shopFail', { endpoint: 'detail', count: '1' });
+    const area = () => call('/app/shop/getShopDetail.api', { id: '1' });
+    const sight = () => call('/app/spot/getSpotDetail.api', { id: '107' });
+    const failed = await area();
+    expect([failed.errcode, failed.message, (await sight()).errcode]).toEqual(['50000', '服务暂不可用', '50000']);
+    expect([(await area()).errcode, (await sight()).errcode]).toEqual(['00000', '00000']);
   });
 });

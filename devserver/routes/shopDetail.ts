@@ -6,12 +6,18 @@ import { boughtBy } from '../home/purchases.ts';
 import { encryptedOpenid } from '../lib/guard.ts';
 import { md5Hex } from '../lib/crypto.ts';
 import { encrypted, ok } from '../lib/reply.ts';
-import { paramsOf, refuse, unavailable, wholeNumber } from '../lib/params.ts';
+import { paramsOf, refuse, wholeNumber } from '../lib/params.ts';
+import { failNext, holdBack, switchEndpoint } from '../lib/replyKnob.ts';
 import { setting } from '../env.ts';
 import { loadShopDetails, loadSpots, PlaceCatalog, type Place } from '../shop/placeCatalog.ts';
 
-type PlaceEndpoint = 'detail' | 'official' | 'tabs' | 'bags' | 'trial';
-const endpoints: readonly PlaceEndpoint[] = ['detail', 'official', 'tabs', 'bags', 'trial'];
+const switchPaths = {
+  detail: ['/app/shop/getShopDetail.api', '/app/spot/getSpotDetail.api'],
+  official: ['/app/shop/getOfficialBag.api', '/app/spot/getOfficialBag.api'],
+  tabs: ['/app/vocbag/getVocBagTab.api'],
+  bags: ['/app/shop/getVocBag.api', '/app/spot/getVocBag.api'],
+  trial: ['/app/vocbag/tryListen.api'],
+};
 
 function placeId(text: string | undefined): number | undefined {
   return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
@@ -27,27 +33,12 @@ function forUser(bag: BagRecord, bought: ReadonlySet<number>): BagRecord {
 export default function register(router: Router): void {
   let catalog = new PlaceCatalog([], {}, [], []);
   let bags: BagRecord[] = [];
-  // test mode: the next n requests of an endpoint fail; an endpoint's replies wait ms
-  const failNext = new Map<PlaceEndpoint, number>();
-  const delays = new Map<PlaceEndpoint, number>();
   router.onReset(() => {
     bags = loadBags();
     catalog = new PlaceCatalog(loadShops(), loadShopDetails(), loadSpots(), bags);
-    failNext.clear();
-    delays.clear();
   });
 
-  const failing = async (endpoint: PlaceEndpoint): Promise<boolean> => {
-    const wait = delays.get(endpoint) ?? 0;
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const left = failNext.get(endpoint) ?? 0;
-    if (left === 0) return false;
-    failNext.set(endpoint, left - 1);
-    return true;
-  };
-
-  const detail = (kind: Place['kind']) => async (req: DevRequest) => {
-    if (await failing('detail')) return unavailable();
+  const detail = (kind: Place['kind']) => (req: DevRequest) => {
     const id = placeId(paramsOf(req).id);
     const data = id === undefined ? undefined : catalog.detail({ kind, id });
     return data ? ok(data) : refuse('景区不存在');
@@ -55,8 +46,7 @@ export default function register(router: Router): void {
   router.on('/app/shop/getShopDetail.api', detail('shop'));
   router.on('/app/spot/getSpotDetail.api', detail('spot'));
 
-  const official = (kind: Place['kind']) => async (req: DevRequest) => {
-    if (await failing('official')) return unavailable();
+  const official = (kind: Place['kind']) => (req: DevRequest) => {
     const q = paramsOf(req);
     const openid = encryptedOpenid(req);
     if (openid === undefined) return refuse('用户信息错误');
@@ -79,15 +69,13 @@ export default function register(router: Router): void {
     return place && catalog.exists(place) ? place : undefined;
   };
 
-  router.on('/app/vocbag/getVocBagTab.api', async (req) => {
-    if (await failing('tabs')) return unavailable();
+  router.on('/app/vocbag/getVocBagTab.api', (req) => {
     if (encryptedOpenid(req) === undefined) return refuse('用户信息错误');
     const place = namedPlace(paramsOf(req));
     return place ? ok(catalog.tabs(place)) : refuse('参数错误');
   });
 
-  const albums = (kind: Place['kind']) => async (req: DevRequest) => {
-    if (await failing('bags')) return unavailable();
+  const albums = (kind: Place['kind']) => (req: DevRequest) => {
     const q = paramsOf(req);
     const openid = encryptedOpenid(req);
     if (openid === undefined) return refuse('用户信息错误');
@@ -104,8 +92,7 @@ export default function register(router: Router): void {
   router.on('/app/shop/getVocBag.api', albums('shop'));
   router.on('/app/spot/getVocBag.api', albums('spot'));
 
-  router.on('/app/vocbag/tryListen.api', async (req) => {
-    if (await failing('trial')) return unavailable();
+  router.on('/app/vocbag/tryListen.api', (req) => {
     const q = paramsOf(req);
     const openid = encryptedOpenid(req);
     if (openid === undefined) return refuse('用户信息错误');
@@ -121,12 +108,13 @@ export default function register(router: Router): void {
     return bags.some((b) => String(b.vid) === vid) ? ok() : refuse('参数错误');
   });
 
-  // ?endpoint=detail|official|tabs|bags|trial&count=n, or &ms= to hold its replies back
+  // ?endpoint=detail|official|tabs|bags|trial&count=n: the next n requests of the endpoint fail;
+  // &ms= instead holds its replies back that long, until ms=0
   router.test('shopFail', (req) => {
-    const endpoint = endpoints.find((e) => e === req.query.endpoint);
+    const endpoint = switchEndpoint(switchPaths, req.query.endpoint);
     if (!endpoint) return json({ ok: false }, 400);
-    if (req.query.ms !== undefined) delays.set(endpoint, wholeNumber(req.query.ms, 0, 10000) ?? 0);
-    else failNext.set(endpoint, wholeNumber(req.query.count, 1, 100) ?? 1);
+    if (req.query.ms !== undefined) holdBack(switchPaths, endpoint, wholeNumber(req.query.ms, 0, 10000) ?? 0);
+    else failNext(switchPaths, endpoint, wholeNumber(req.query.count, 1, 100) ?? 1);
     return json({ ok: true });
   });
 }

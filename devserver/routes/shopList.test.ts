@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Router, type DevRequest } from '../router.ts';
 import registerShopList from './shopList.ts';
 import registerDestination from './destination.ts';
+import registerKnob from './replyKnob.ts';
 
 const router = new Router();
 registerShopList(router);
 registerDestination(router);
+registerKnob(router);
 
 interface Envelope {
   errcode: string;
@@ -17,7 +19,7 @@ async function call(path: string, query: Record<string, string> = {}, method = '
   const handler = router.find(path, true);
   if (!handler) throw new Error(`no route ${path}`);
   const req: DevRequest = { method, path, query: method === 'GET' ? query : {}, form: method === 'GET' ? {} : query, headers: {}, body: Buffer.alloc(0) };
-  return JSON.parse(String((await handler(req)).body)) as Envelope;
+  return JSON.parse(String((await router.answer(handler, req)).body)) as Envelope;
 }
 
 const list = (q: Record<string, string>) => call('/app/shop/getShopList.api', { page: '1', rows: '20', lat: '30.25', lng: '120.15', sortby: '', sorttype: 'DESC', condition: '{}', ...q });

@@ -1,6 +1,7 @@
 import { json, type DevRequest, type Router } from '../router.ts';
 import { ok } from '../lib/reply.ts';
-import { refuse, unavailable, wholeNumber } from '../lib/params.ts';
+import { refuse, wholeNumber } from '../lib/params.ts';
+import { failNext } from '../lib/replyKnob.ts';
 import { parseCondition } from '../catalog/condition.ts';
 import { positionOf } from '../catalog/geo.ts';
 import { loadShops, loadShopTypes, queryShops, type ShopRecord, type ShopSort, type ShopSortType } from '../catalog/shopCatalog.ts';
@@ -12,20 +13,13 @@ const sortTypes: readonly ShopSortType[] = ['DESC', 'asc', 'desc'];
 export default function register(router: Router): void {
   let shops: ShopRecord[] = [];
   let types: unknown[] = [];
-  // test mode: the next n list requests answer an error reply
-  let failNext = 0;
   router.onReset(() => {
     shops = loadShops();
     types = loadShopTypes();
-    failNext = 0;
   });
 
   router.on('/app/shop/getShopList.api', (req: DevRequest) => {
     const q = req.method === 'GET' ? req.query : req.form;
-    if (failNext > 0) {
-      failNext--;
-      return unavailable();
-    }
     const page = wholeNumber(q.page, 1, 100000);
     const rows = wholeNumber(q.rows, 20, 100);
     if (page === undefined || rows === undefined) return refuse('分页参数错误');
@@ -49,8 +43,10 @@ export default function register(router: Router): void {
     return json({ ok: true, total: shops.length });
   });
 
+  // ?count=n: the next n list requests fail
   router.test('shopListFail', (req) => {
-    failNext = wholeNumber(req.query.count, 1, 100) ?? 1;
-    return json({ ok: true, failNext });
+    const count = wholeNumber(req.query.count, 1, 100) ?? 1;
+    failNext({ list: ['/app/shop/getShopList.api'] }, 'list', count);
+    return json({ ok: true, failNext: count });
   });
 }

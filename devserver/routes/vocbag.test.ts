@@ -3,10 +3,12 @@ import { Router, type DevRequest } from '../router.ts';
 import { aesDecrypt, aesEncrypt } from '../lib/crypto.ts';
 import registerVocbag from './vocbag.ts';
 import registerPreorder from './preorder.ts';
+import registerKnob from './replyKnob.ts';
 
 const router = new Router();
 registerPreorder(router);
 registerVocbag(router);
+registerKnob(router);
 
 type Envelope = Record<string, unknown> & { errcode?: string; data?: unknown };
 interface Detail {
@@ -22,7 +24,7 @@ async function call(path: string, params: Record<string, string> = {}, method = 
   const handler = router.find(path, true);
   if (!handler) throw new Error(`no route ${path}`);
   const req: DevRequest = { method, path, query: method === 'GET' ? params : {}, form: method === 'GET' ? {} : params, headers: {}, body: Buffer.alloc(0) };
-  return JSON.parse(String((await handler(req)).body)) as Envelope;
+  return JSON.parse(String((await router.answer(handler, req)).body)) as Envelope;
 }
 
 const detail = async (id: number, page = 1, rows = 3) =>

@@ -4,14 +4,18 @@ import { loadBags, type BagRecord } from '../home/homeCatalog.ts';
 import { boughtBy } from '../home/purchases.ts';
 import { encryptedOpenid, param } from '../lib/guard.ts';
 import { encrypted, ok } from '../lib/reply.ts';
-import { paramsOf, refuse, unavailable, wholeNumber } from '../lib/params.ts';
+import { paramsOf, refuse, wholeNumber } from '../lib/params.ts';
+import { failNext, switchEndpoint } from '../lib/replyKnob.ts';
 import { tipsOn } from '../album/tips.ts';
 import { albumOwned, loadAlbumSeed, stationsOf, type AlbumSeed } from '../album/albumSeed.ts';
 import { favouritesOf, resetFavourites, toggleFavourite } from '../album/favourites.ts';
 import { reviewsFor, writtenCount } from '../album/reviewStore.ts';
 
-type AlbumEndpoint = 'detail' | 'list' | 'collection';
-const endpoints: readonly AlbumEndpoint[] = ['detail', 'list', 'collection'];
+const switchPaths = {
+  detail: ['/app/vocbag/getBagDetail.api'],
+  list: ['/app/vocbag/getProductList.api'],
+  collection: ['/app/user/collection.api'],
+};
 
 const detailKeys = ['id', 'name', 'headimg', 'guide', 'guidetag', 'guideinfo', 'hot_level', 'buynum', 'comments', 'listens', 'sellprice'] as const;
 
@@ -23,28 +27,18 @@ function albumId(text: string | undefined): number | undefined {
 export default function register(router: Router): void {
   let bags: BagRecord[] = [];
   let seed: AlbumSeed = { stations: {}, reviews: {} };
-  // test mode: the next n requests of an endpoint answer an error reply
-  const failNext = new Map<AlbumEndpoint, number>();
   router.onReset(() => {
     bags = loadBags();
     seed = loadAlbumSeed();
     resetFavourites();
-    failNext.clear();
   });
 
-  const failing = (endpoint: AlbumEndpoint): boolean => {
-    const left = failNext.get(endpoint) ?? 0;
-    if (left === 0) return false;
-    failNext.set(endpoint, left - 1);
-    return true;
-  };
   const findBag = (text: string | undefined) => {
     const id = albumId(text);
     return id === undefined ? undefined : bags.find((b) => b.id === id);
   };
 
   router.on('/app/vocbag/getBagDetail.api', (req) => {
-    if (failing('detail')) return unavailable();
     const q = paramsOf(req);
     const openid = encryptedOpenid(req);
     if (openid === undefined) return refuse('用户信息错误');
@@ -71,14 +65,12 @@ export default function register(router: Router): void {
 
   // Read with `post`: the list goes back encrypted.
   router.on('/app/vocbag/getProductList.api', (req) => {
-    if (failing('list')) return unavailable();
     const bag = findBag(param(req, 'id'));
     if (!bag) return refuse('专辑不存在');
     return encrypted(stationsOf(seed, bag));
   });
 
   router.on('/app/user/collection.api', (req) => {
-    if (failing('collection')) return unavailable();
     const openid = encryptedOpenid(req);
     if (openid === undefined) return refuse('用户信息错误');
     const bag = findBag(param(req, 'id'));
@@ -87,11 +79,11 @@ export default function register(router: Router): void {
     return ok();
   });
 
-  // ?endpoint=detail|list|collection&count=n
+  // ?endpoint=detail|list|collection&count=n: the next n requests of the endpoint fail
   router.test('albumFail', (req) => {
-    const endpoint = endpoints.find((e) => e === req.query.endpoint);
+    const endpoint = switchEndpoint(switchPaths, req.query.endpoint);
     if (!endpoint) return json({ ok: false }, 400);
-    failNext.set(endpoint, wholeNumber(req.query.count, 1, 100) ?? 1);
+    failNext(switchPaths, endpoint, wholeNumber(req.query.count, 1, 100) ?? 1);
     return json({ ok: true });
   });
 }
