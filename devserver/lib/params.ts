@@ -26,7 +26,3 @@ export function refuse(message: string): Reply {
 
 /** The errcode and message of a service that can't answer now. */
 export const unavailableError = { errcode: '50000', message: '服务暂不可用' } as const;
-
-export function unavailable(): Reply {
-  return error(unavailableError.errcode, unavailableError.message);
-}
