@@ -3,12 +3,7 @@ import type { Page } from 'playwright-core';
 import { prefStorageKey } from '../src/utils/pref.ts';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
-
-interface Received {
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-}
+import { received } from './support/received.ts';
 
 const shots = process.env.DEST_SHOTS_DIR;
 
@@ -17,11 +12,6 @@ describe('destination tab', () => {
   beforeEach(async () => {
     await fetch(`${session.server.url}/__test/reset`);
   });
-
-  async function received(path: string): Promise<Received[]> {
-    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received[];
-    return all.filter((r) => r.path === path);
-  }
 
   async function openDestinationTab(): Promise<{ page: Page; close: () => Promise<void> }> {
     const { context, page } = await session.phone({ signedIn: true });
@@ -56,7 +46,7 @@ describe('destination tab', () => {
     const stored = await page.evaluate((key) => localStorage.getItem(key), prefStorageKey('addressinfo'));
     expect(stored).toContain('北京');
     expect(stored).toContain('昆明');
-    const posts = await received('/app/user/destination.api');
+    const posts = await received(session, '/app/user/destination.api');
     expect(posts.map((p) => p.form.name)).toEqual(['', '苏州']);
     // the user id goes encrypted
     expect(posts[0].form.openid).not.toBe('13800138000');
@@ -77,8 +67,8 @@ describe('destination tab', () => {
     await tab.getByRole('button', { name: '杭州' }).click();
     await expect.poll(() => page.locator('.tb-item').nth(0).getAttribute('aria-selected')).toBe('true');
     // the home tab heard "code=330100&city=杭州" and loads for that city
-    await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).some((r) => r.query.code === '330100'), { timeout: 10000 }).toBe(true);
-    await expect.poll(async () => (await received('/app/user/destination.api')).map((p) => p.form.name)).toEqual(['', '杭', '']);
+    await expect.poll(async () => (await received(session, '/app/index/getNearbyShop.api')).some((r) => r.query.code === '330100'), { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await received(session, '/app/user/destination.api')).map((p) => p.form.name)).toEqual(['', '杭', '']);
     await page.locator('.tb-item').nth(1).click();
     await expect.poll(() => tab.locator('input[type="search"]').inputValue()).toBe('');
     await expect.poll(() => tab.locator('.addr-province-name').count()).toBe(5);
@@ -93,7 +83,7 @@ describe('destination tab', () => {
     await expect.poll(() => picker.getByRole('button', { name: '返回' }).count()).toBe(1);
     await picker.getByRole('button', { name: '成都' }).click();
     await expect.poll(() => page.locator('[data-page="address"]').count()).toBe(0);
-    await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).some((r) => r.query.code === '510100'), { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await received(session, '/app/index/getNearbyShop.api')).some((r) => r.query.code === '510100'), { timeout: 10000 }).toBe(true);
     await expect.poll(() => page.getByTestId('city-label').textContent()).toContain('成都');
     await context.close();
   });

@@ -2,11 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
-
-interface Received {
-  path: string;
-  query: Record<string, string>;
-}
+import { received } from './support/received.ts';
 
 const shots = process.env.DEST_SHOTS_DIR;
 const hangzhou = { lat: '30.2431', lng: '120.1493' };
@@ -34,8 +30,7 @@ describe('scenic-area list', () => {
   const footer = () => list().locator('.sl-footer').textContent();
   const label = (name: string) => list().locator('.sl-labels [role="button"]', { hasText: name });
   async function requests(): Promise<Array<Record<string, string>>> {
-    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received[];
-    return all.filter((r) => r.path === '/app/shop/getShopList.api').map((r) => r.query);
+    return (await received(session, '/app/shop/getShopList.api')).map((r) => r.query);
   }
   async function scrollToEnd(): Promise<void> {
     await list().locator('.ptr-scroll').evaluate((el) => {

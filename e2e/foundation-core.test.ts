@@ -6,9 +6,9 @@ import { encrypted } from '../devserver/lib/reply.ts';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import type { Core } from './foundation-harness/harness.ts';
+import { allReceived } from './support/received.ts';
 
 type Win = { core: Core };
-type Received = Array<{ path: string; headers: Record<string, string> }>;
 
 
 describe('core services in the browser', () => {
@@ -63,7 +63,7 @@ describe('core services in the browser', () => {
 
     await fetch(`${session.server.url}/__test/expireTokens`);
     expect((await ask()).reply).toMatchObject({ errcode: '00000' });
-    const received = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received;
+    const received = await allReceived(session);
     expect(received.map((r) => r.path)).toEqual([
       '/app/token.api',
       '/app/test/profile.api',
@@ -77,7 +77,7 @@ describe('core services in the browser', () => {
     await page.reload();
     await page.locator('#status', { hasText: 'ready oUser01' }).waitFor();
     expect((await ask()).reply).toMatchObject({ errcode: '00000' });
-    const after = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received;
+    const after = await allReceived(session);
     expect(after).toHaveLength(6);
     expect(after[5].headers.authorization).toBe(renewed);
     await context.close();

@@ -3,15 +3,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
+import { received } from './support/received.ts';
 
 const home = '[data-tab="0"]';
 const nearbyCells = `${home} [data-testid="nearby"] [role="button"]`;
-
-interface Received {
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-}
 
 describe('home tab', () => {
   const session = browserSession();
@@ -22,11 +17,6 @@ describe('home tab', () => {
     await context?.close();
     await fetch(`${session.server.url}/__test/reset`);
   });
-
-  const received = async (path: string): Promise<Received[]> => {
-    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received[];
-    return all.filter((r) => r.path === path);
-  };
 
   async function openHome(): Promise<void> {
     ({ context, page } = await session.phone({ signedIn: true }));
@@ -66,9 +56,9 @@ describe('home tab', () => {
     await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
     await expectAccessible(page, 'the home tab');
 
-    const first = (await received('/app/index/getNearbyShop.api'))[0].query;
+    const first = (await received(session, '/app/index/getNearbyShop.api'))[0].query;
     expect(first).toMatchObject({ page: '1', rows: '10', code: '0', lat: '30.25', lng: '120.15' });
-    expect((await received('/app/getCityCode.do'))[0].query).toMatchObject({ lat: '30.25', lng: '120.15' });
+    expect((await received(session, '/app/getCityCode.do'))[0].query).toMatchObject({ lat: '30.25', lng: '120.15' });
 
     // nearest first: the seed's nearest area to the position is 西湖
     expect(await page.locator(nearbyCells).first().innerText()).toContain('西湖风景名胜区');
@@ -76,7 +66,7 @@ describe('home tab', () => {
     await page.locator(`${home} .ptr-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(18);
     await page.locator(`${home} .ptr-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    await expect.poll(async () => (await received(session, '/app/index/getNearbyShop.api')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
 
     const cell = page.locator(nearbyCells).nth(1);
@@ -100,8 +90,8 @@ describe('home tab', () => {
     await pullDown();
     await expect.poll(() => page.evaluate(() => (window as unknown as { seen: { spinner: boolean } }).seen.spinner)).toBe(true);
     await page.locator(nearbyCells).first().waitFor();
-    await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).map((r) => r.query.page)).toEqual(['1', '1']);
-    await expect.poll(async () => (await received('/app/index/getVocBagTop.api')).length).toBe(2);
+    await expect.poll(async () => (await received(session, '/app/index/getNearbyShop.api')).map((r) => r.query.page)).toEqual(['1', '1']);
+    await expect.poll(async () => (await received(session, '/app/index/getVocBagTop.api')).length).toBe(2);
   });
 
   it('a scanned QR picture of a scenic-area link opens that area', async () => {
@@ -173,7 +163,7 @@ describe('home tab', () => {
     expect(await prompt.innerText()).toContain('系统更新');
     await expectAccessible(page, 'the self-update prompt');
     expect(await prompt.innerText()).toContain('新增离线讲解');
-    const check = (await received('/appserives/Services.aspx'))[0].query;
+    const check = (await received(session, '/appserives/Services.aspx'))[0].query;
     expect(check).toMatchObject({ Method: 'AppVersion', AppType: '1', VersionCode: '1.0.0' });
     await prompt.getByText('暂不更新').click();
     await prompt.waitFor({ state: 'detached' });
@@ -188,7 +178,7 @@ describe('home tab', () => {
     await chooser.getByRole('button', { name: '苏州' }).click();
     await chooser.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('苏州');
-    await expect.poll(async () => (await received('/app/index/getNearbyShop.api')).at(-1)?.query.code).toBe('320500');
+    await expect.poll(async () => (await received(session, '/app/index/getNearbyShop.api')).at(-1)?.query.code).toBe('320500');
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(3);
     expect(await page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('拙政园');
   });
@@ -197,12 +187,12 @@ describe('home tab', () => {
     await openHome();
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
     await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
-    const nearbyAsked = async () => (await received('/app/index/getNearbyShop.api')).length;
+    const nearbyAsked = async () => (await received(session, '/app/index/getNearbyShop.api')).length;
 
     await fetch(`${session.server.url}/__test/homeFail?endpoint=nearby&count=1`);
     await pullDown();
     await expect.poll(nearbyAsked).toBe(2);
-    await expect.poll(async () => (await received('/app/index/getVocBagTop.api')).length).toBe(2);
+    await expect.poll(async () => (await received(session, '/app/index/getVocBagTop.api')).length).toBe(2);
     await page.locator(`${home} [data-testid="featured"]`).waitFor();
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
     await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
@@ -212,7 +202,7 @@ describe('home tab', () => {
     const chooser = page.locator('[data-page="address"]');
     await chooser.getByRole('button', { name: '苏州' }).click();
     await chooser.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await received('/app/index/getVocBagTop.api')).at(-1)?.form.code).toBe('320500');
+    await expect.poll(async () => (await received(session, '/app/index/getVocBagTop.api')).at(-1)?.form.code).toBe('320500');
     await page.locator(`${home} [data-testid="featured"]`).waitFor();
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('苏州');
     await expect.poll(() => page.locator(nearbyCells).count()).toBe(0);

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
 import { seedUsers, startSignedIn } from './support/signin.ts';
+import { received } from './support/received.ts';
+import { pageShown } from './support/pages.ts';
 
 declare global {
   interface Window {
@@ -36,10 +38,8 @@ describe('user centre', () => {
     });
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    const received = async (path: string) =>
-      ((await (await fetch(`${session.server.url}/__test/received`)).json()) as Array<{ path: string }>).filter((r) => r.path === path).length;
-    /** A page that has finished sliding in, so that what lies below is hidden. */
-    const shown = (name: string) => page.locator(`.nav-shown [data-page="${name}"]`).waitFor();
+    const centreAsked = async () => (await received(session, '/app/user/center.api')).length;
+    const shown = (name: string) => pageShown(page, name);
     const back = (name: string) => page.locator(`[data-page="${name}"]`).getByRole('button', { name: '返回' }).click();
 
     await page.goto('/');
@@ -98,14 +98,14 @@ describe('user centre', () => {
     await back('commentMine');
 
     // the notices page: leaving it reloads the user record
-    const centreBefore = await received('/app/user/center.api');
+    const centreBefore = await centreAsked();
     await mine.getByRole('button', { name: /系统通知/ }).click();
     const notices = page.locator('[data-page="sysMine"]');
     await expect.poll(() => notices.locator('.um-notice').count()).toBe(10);
     await shown('sysMine');
     await expectAccessible(page, 'system notices');
     await back('sysMine');
-    await expect.poll(() => received('/app/user/center.api')).toBe(centreBefore + 1);
+    await expect.poll(() => centreAsked()).toBe(centreBefore + 1);
 
     // the download is listed; deleting it in its offline list reloads the list
     await mine.getByRole('button', { name: '离线下载' }).click();

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
 import { seedUsers, startSignedIn } from './support/signin.ts';
-
-const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `/tmp/i17b/${name}.png` }) : Promise.resolve());
-
-/** Picks `file` from the gallery through the picture-source sheet opened by `open`. */
-async function pickFromGallery(page: Page, open: () => Promise<void>, file: string): Promise<void> {
-  await open();
-  const sheet = page.getByRole('dialog', { name: '图片选择方式' });
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: '相册选择' }).click();
-  await (await chooser).setFiles(file);
-  await sheet.waitFor({ state: 'detached' });
-}
+import { pageShown, pickFromGallery } from './support/pages.ts';
+import { shot } from './support/shots.ts';
 
 describe("user centre's forms and narrators", () => {
   const session = browserSession();
@@ -22,7 +11,7 @@ describe("user centre's forms and narrators", () => {
   it('user A: profile, feedback, coupons and narrators', async () => {
     const { context, page } = await session.phone();
     await startSignedIn(context, seedUsers.userA);
-    const shown = (name: string) => page.locator(`.nav-shown [data-page="${name}"]`).waitFor();
+    const shown = (name: string) => pageShown(page, name);
     const back = (name: string) => page.locator(`[data-page="${name}"]`).getByRole('button', { name: '返回' }).first().click();
     const toast = page.getByTestId('toast');
 
@@ -43,11 +32,11 @@ describe("user centre's forms and narrators", () => {
     await edit.getByLabel('姓名').fill('山间听风');
     await edit.getByRole('button', { name: /性别/ }).click();
     const genders = page.getByRole('dialog', { name: '请选择性别' });
-    await shot(page, 'gender-sheet');
+    await shot(page, 'gender-sheet', '/tmp/i17b');
     await expectAccessible(page, 'gender sheet');
     await genders.getByRole('button', { name: '女' }).click();
     await edit.getByText('女', { exact: true }).waitFor();
-    await shot(page, 'profile');
+    await shot(page, 'profile', '/tmp/i17b');
     await edit.getByRole('button', { name: '保存' }).click();
     await edit.waitFor({ state: 'detached' });
     await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('山间听风');
@@ -62,7 +51,7 @@ describe("user centre's forms and narrators", () => {
     expect(await suggest.locator('.sg-count').innerText()).toBe('9/80');
     await pickFromGallery(page, () => suggest.getByRole('button', { name: '添加图片' }).click(), 'assets/images/image_placeholder_big.jpg');
     await expect.poll(() => suggest.getByRole('button', { name: '删除图片' }).count()).toBe(1);
-    await shot(page, 'feedback');
+    await shot(page, 'feedback', '/tmp/i17b');
     await expectAccessible(page, 'feedback');
     await suggest.getByRole('button', { name: '确认提交' }).click();
     await suggest.waitFor({ state: 'detached' });
@@ -77,7 +66,7 @@ describe("user centre's forms and narrators", () => {
     await expect.poll(() => panel(0).locator('.cd-card').count()).toBe(7);
     await expect.poll(() => panel(2).locator('.cd-card').count()).toBe(2);
     expect(await panel(0).locator('.cd-validity').allInnerTexts()).toContain('不限时间');
-    await shot(page, 'coupons');
+    await shot(page, 'coupons', '/tmp/i17b');
     await expectAccessible(page, 'coupons');
     // a tap across the middle tab, a swipe back to the first, then the middle one
     const selected = () => cards.locator('[role="tab"][aria-selected="true"]').innerText();
@@ -91,7 +80,7 @@ describe("user centre's forms and narrators", () => {
     await cards.getByRole('tab', { name: '可使用' }).click();
     await expect.poll(selected).toBe('可使用');
     await atLeft(1);
-    await shot(page, 'coupons-usable');
+    await shot(page, 'coupons-usable', '/tmp/i17b');
     await panel(1).locator('.cd-card').filter({ hasText: '西湖专享券' }).getByRole('button', { name: '去使用' }).click();
     await page.locator('.nav-shown [data-page="景区详情"][data-place=\'{"id":5,"type":0}\']').waitFor();
     await back('景区详情');
@@ -107,7 +96,7 @@ describe("user centre's forms and narrators", () => {
     await expect.poll(() => focus.locator('.fm-follow').count()).toBe(3);
     expect(await focus.locator('.fm-badge').count()).toBe(10);
     expect(await focus.locator('.paged-footer').innerText()).toBe('加载更多');
-    await shot(page, 'focus');
+    await shot(page, 'focus', '/tmp/i17b');
     await expectAccessible(page, 'followed narrators');
     await focus.locator('.fm-follow').first().click();
     await expect.poll(() => toast.innerText()).toBe('关注成功');

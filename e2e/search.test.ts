@@ -2,15 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
-
-interface Received {
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-}
-
-/** The page on top of the root navigator. */
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+import { received } from './support/received.ts';
+import { topPage } from './support/pages.ts';
 
 describe('search and narrators', () => {
   const session = browserSession();
@@ -25,33 +18,28 @@ describe('search and narrators', () => {
     await page.locator('[data-tab="0"] .ab-search').waitFor();
   });
 
-  const received = async (path: string): Promise<Received[]> => {
-    const all = (await (await fetch(`${session.server.url}/__test/received`)).json()) as Received[];
-    return all.filter((r) => r.path === path);
-  };
-
   async function openAndReturn(overlay: ReturnType<Page['locator']>, text: string, row: string, target: string): Promise<void> {
     await overlay.getByRole('searchbox').fill(text);
     await overlay.getByRole('button', { name: row, exact: true }).click();
-    await top(page, target).waitFor();
+    await topPage(page, target).waitFor();
     await page.goBack();
     await expect.poll(() => page.locator(`[data-page="${target}"]`).count()).toBe(0);
   }
 
   it('searches from the home tab, opens each kind, finds it in the history and deletes the history', async () => {
     await page.locator('[data-tab="0"] .ab-search').click();
-    const history = top(page, 'historySearch');
+    const history = topPage(page, 'historySearch');
     await history.getByRole('button', { name: '删除搜索历史' }).waitFor();
     expect(await history.locator('.hs-chip-pill').allInnerTexts()).toEqual(['西湖风景名胜区', '紫禁城的日与夜', '林晓岚', '拙政园', '故宫全景深度讲解']);
     expect(await history.locator('.hs-chip-box').count()).toBe(8);
     await expectAccessible(page, 'search page');
 
     await history.getByRole('button', { name: '景区/城市/关键词' }).click();
-    const overlay = top(page, 'search');
+    const overlay = topPage(page, 'search');
     await expect.poll(() => overlay.getByRole('searchbox').evaluate((el) => el === document.activeElement)).toBe(true);
     await overlay.getByRole('searchbox').fill('王思远');
     await overlay.getByRole('button', { name: '王思远(导游)' }).click();
-    const profile = top(page, 'GuideInfo');
+    const profile = topPage(page, 'GuideInfo');
     await profile.getByRole('heading', { name: '王思远' }).waitFor();
     await expectAccessible(page, 'narrator profile');
     await page.goBack();
@@ -61,13 +49,13 @@ describe('search and narrators', () => {
     await openAndReturn(overlay, '乌镇', '乌镇(景区)', '景区详情');
     await openAndReturn(overlay, '太和殿', '太和殿(景点)', '景区详情');
     await openAndReturn(overlay, '午门到神武门', '午门到神武门(专辑)', 'voiceBagDetail');
-    expect((await received('/app/saveSearch.api')).map((r) => r.form.value)).toEqual(['王思远', '乌镇', '太和殿', '午门到神武门']);
+    expect((await received(session, '/app/saveSearch.api')).map((r) => r.form.value)).toEqual(['王思远', '乌镇', '太和殿', '午门到神武门']);
 
     // the system's back leaves the overlay for the search page, which shows what was recorded
     await page.goBack();
     await expect.poll(() => history.locator('.hs-chip-pill').first().innerText()).toBe('午门到神武门');
     await history.getByRole('button', { name: '太和殿' }).first().click();
-    await top(page, '景区详情').waitFor();
+    await topPage(page, '景区详情').waitFor();
     await page.goBack();
 
     await history.getByRole('button', { name: '删除搜索历史' }).click();
@@ -77,7 +65,7 @@ describe('search and narrators', () => {
 
     // "取消" in the overlay ends the whole search
     await history.getByRole('button', { name: '景区/城市/关键词' }).click();
-    await top(page, 'search').getByRole('button', { name: '取消' }).click();
+    await topPage(page, 'search').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.locator('[data-page="historySearch"], [data-page="search"]').count()).toBe(0);
     await expect.poll(() => page.locator('[data-tab="0"] .ab-search').isVisible()).toBe(true);
   });
@@ -104,7 +92,7 @@ describe('search and narrators', () => {
         return grid.locator('.bg-footer').innerText();
       })
       .toBe('没有更多数据了');
-    expect((await received('/app/getAllGuide.api')).map((r) => [r.query.page, r.query.cid])).toEqual([
+    expect((await received(session, '/app/getAllGuide.api')).map((r) => [r.query.page, r.query.cid])).toEqual([
       ['1', '1'], ['1', '19'], ['1', '1'], ['2', '1'], ['3', '1'], ['4', '1'],
     ]);
 
@@ -114,10 +102,10 @@ describe('search and narrators', () => {
     await expect.poll(() => cards.allInnerTexts()).toEqual([expect.stringContaining('林晓岚'), expect.stringContaining('林宇航')]);
     await field.fill('');
     await field.press('Enter');
-    expect((await received('/app/getAllGuide.api')).at(-1)?.query.name).toBe('林');
+    expect((await received(session, '/app/getAllGuide.api')).at(-1)?.query.name).toBe('林');
 
     await cards.first().click();
-    const profile = top(page, 'GuideInfo');
+    const profile = topPage(page, 'GuideInfo');
     await profile.getByRole('heading', { name: '林晓岚' }).waitFor();
     expect(await page.getByTestId('tab-bar').isVisible()).toBe(false);
     await profile.getByRole('button', { name: '+关注' }).click();
@@ -125,16 +113,16 @@ describe('search and narrators', () => {
     await profile.getByRole('button', { name: '已关注' }).click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toBe('取消关注成功');
     await profile.getByRole('button', { name: '+关注' }).waitFor();
-    expect((await received('/app/user/focus.api')).map((r) => r.query.id)).toEqual(['1', '1']);
+    expect((await received(session, '/app/user/focus.api')).map((r) => r.query.id)).toEqual(['1', '1']);
   });
 
   it('opens the grid from the home tab with a back arrow, and a narrator from it', async () => {
     await page.locator('[data-tab="0"] .hm-header').filter({ hasText: '导游' }).getByRole('button', { name: '查看更多' }).click();
-    const grid = top(page, 'bagGrid');
+    const grid = topPage(page, 'bagGrid');
     await expect.poll(() => grid.locator('.bg-card').count()).toBe(20);
     await expectAccessible(page, 'narrator grid');
     await grid.locator('.bg-card').filter({ hasText: '周一帆' }).click();
-    await top(page, 'GuideInfo').getByRole('heading', { name: '周一帆' }).waitFor();
+    await topPage(page, 'GuideInfo').getByRole('heading', { name: '周一帆' }).waitFor();
     await page.goBack();
     await grid.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('[data-page="bagGrid"]').count()).toBe(0);

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { seedUsers } from './support/signin.ts';
 import { lastPlayed } from './support/lastPlayed.ts';
-
-const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `/tmp/${name}.png` }) : Promise.resolve());
+import { pickFromGallery } from './support/pages.ts';
+import { shot } from './support/shots.ts';
 
 describe('album purchase, offline copy and reviews', () => {
   const session = browserSession();
@@ -96,12 +95,7 @@ describe('album purchase, offline copy and reviews', () => {
     await form.getByText('厉害').waitFor();
     await form.getByLabel('说说感受:').fill('长廊的彩画很美');
     for (const file of ['assets/images/scan_main.png', 'assets/images/image_placeholder_big.jpg']) {
-      await form.getByRole('button', { name: '添加图片' }).click();
-      const sheet = page.getByRole('dialog', { name: '图片选择方式' });
-      const chooser = page.waitForEvent('filechooser');
-      await sheet.getByRole('button', { name: '相册选择' }).click();
-      await (await chooser).setFiles(file);
-      await sheet.waitFor({ state: 'detached' });
+      await pickFromGallery(page, () => form.getByRole('button', { name: '添加图片' }).click(), file);
     }
     await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(2);
     await shot(page, 'review-form');

@@ -21,7 +21,7 @@ function MainAppPage({ requestApi }: MainAppPageProps) {
           <HomeBody page={page} />
         ) : (
           <div className="main-loading" role="progressbar" aria-label="loading">
-            <RingSpinner className="main-spinner" />
+            <RingSpinner className="main-spinner" size="large" />
           </div>
         )}
       </div>

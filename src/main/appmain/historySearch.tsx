@@ -4,7 +4,7 @@ import { search } from '../../page/pages.ts';
 import { BRouter } from '../../utils/BRouter.ts';
 import { PopRoute } from '../../widget/navigator/routes.ts';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
-import { RingSpinner } from '../../widget/RingSpinner.tsx';
+import { PageLoadingRing } from '../../widget/RingSpinner.tsx';
 import { TextTitlenormal } from '../../widget/textStyles.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { HistorySearchState } from './historySearchState.ts';
@@ -54,9 +54,7 @@ function HistorySearchPage() {
         </button>
       </header>
       {!loaded ? (
-        <div className="hs-loading">
-          <RingSpinner className="hs-ring" />
-        </div>
+        <PageLoadingRing />
       ) : (
         <div className="hs-body">
           <div className="hs-head">

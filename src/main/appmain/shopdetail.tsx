@@ -8,7 +8,7 @@ import { PopRoute } from '../../widget/navigator/routes.ts';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
 import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
-import { RingSpinner } from '../../widget/RingSpinner.tsx';
+import { PageLoadingRing, RingSpinner } from '../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { NowPlayingDisc } from '../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
 import { pageDiscRule } from '../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
@@ -155,9 +155,7 @@ function ShopDetailPage(args: ShopDetailPageProps) {
       <TitleBar title={text(s.detail.name) || '景区详情'} onBack={() => route.close()} />
       <div className="sd-body" ref={body}>
         {!s.loaded ? (
-          <div className="sd-loading">
-            <RingSpinner className="sd-spinner" />
-          </div>
+          <PageLoadingRing />
         ) : (
           <PullToRefresh onRefresh={() => page._allrefresh()} onEnd={() => void page._loadMore()}>
             {header}

@@ -119,7 +119,7 @@ function BagGridPage({ requestApi }: BagGridPageProps) {
         <PinnedHeader delegate={header} />
         {s.guideList.length === 0 ? (
           <div className="bg-empty">
-            <RingSpinner className="bg-ring" />
+            <RingSpinner size="large" />
           </div>
         ) : (
           <div className="bg-grid">

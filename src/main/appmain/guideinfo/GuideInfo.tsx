@@ -5,7 +5,7 @@ import { mySliverAppBarDelegate } from '../../../utils/pinnedHeader.tsx';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { useRoute } from '../../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
-import { RingSpinner } from '../../../widget/RingSpinner.tsx';
+import { PageLoadingRing } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
 import { usePageState } from '../../../widget/usePageState.ts';
 import { textOf } from '../../../model/json.ts';
@@ -81,9 +81,7 @@ function GuideInfoPage(args: GuideInfoPageProps) {
       {page.state.isLoaded ? (
         myBody(page)
       ) : (
-        <div className="gi-loading">
-          <RingSpinner className="gi-ring" />
-        </div>
+        <PageLoadingRing />
       )}
     </div>
   );

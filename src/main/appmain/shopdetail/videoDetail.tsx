@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '../../../widget/navigator/RouteContext.t
 import { usePageState } from '../../../widget/usePageState.ts';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
-import { RingSpinner } from '../../../widget/RingSpinner.tsx';
+import { PageLoadingRing } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
 import { logicalWindowSize } from '../../windowSize.ts';
 import type { JsonMap } from '../../../model/json.ts';
@@ -55,9 +55,7 @@ function VideoDetailPage({ id }: { id: number }) {
       <TitleBar title="视频详情" onBack={() => route.close()} />
       <div className="sd-body">
         {!s.loaded ? (
-          <div className="sd-loading">
-            <RingSpinner className="sd-spinner" />
-          </div>
+          <PageLoadingRing />
         ) : (
           <PullToRefresh onRefresh={() => page._refresh()}>
             <div className="vd-intro">

@@ -1,6 +1,6 @@
 import { logicalWindowSize } from '../../windowSize.ts';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
-import { RingSpinner } from '../../../widget/RingSpinner.tsx';
+import { PageLoadingRing, RingSpinner } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
 import { useRoute } from '../../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../../widget/usePageState.ts';
@@ -44,9 +44,7 @@ function AllCommentPage({ bagId }: allCommentProps) {
       {isLoaded ? (
         myBody()
       ) : (
-        <div className="ac-loading" role="status" aria-label="加载中">
-          <RingSpinner className="ac-ring" />
-        </div>
+        <PageLoadingRing className="ac-ring" announce />
       )}
     </div>
   );

@@ -73,7 +73,7 @@ function AppBuyPage({ data }: AppBuyPageProps) {
       <TitleBar title="支付" onBack={() => route.close(page.backResult)} />
       {phase === 'loading' ? (
         <div className="ab-loading" role="status" aria-label="加载中">
-          <RingSpinner className="ab-ring" />
+          <RingSpinner className="ab-ring" size="large" />
         </div>
       ) : phase === 'error' ? (
         <div className="ab-error">{errorText}</div>

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { usePageState } from '../../../widget/usePageState.ts';
 import { useNavigator, useRoute } from '../../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
-import { RingSpinner } from '../../../widget/RingSpinner.tsx';
+import { PageLoadingRing } from '../../../widget/RingSpinner.tsx';
 import { NowPlayingDisc } from '../../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
 import { otherAlbumDiscRule } from '../../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
 import { voiceBagDetailState } from './voiceBagDetailState.ts';
@@ -72,9 +72,7 @@ function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
       {page.state.isLoaded ? (
         <Body page={page} />
       ) : (
-        <div className="vbd-loading" role="status" aria-label="加载中">
-          <RingSpinner className="vbd-spinner" />
-        </div>
+        <PageLoadingRing className="vbd-spinner" announce />
       )}
       <BottomBar page={page} />
       <NowPlayingDisc rule={otherAlbumDiscRule(id)} onTap={(album) => page.onDiscTap(album)} className="vbd-disc" discClassName="vbd-disc-cover" testId="album-disc" />

@@ -50,7 +50,7 @@ function ShareSheet({ bagId }: voicebagShareProps) {
 
   return (
     <div className="vs-backdrop" role="dialog" aria-modal="true" aria-label="分享" onClick={onBackdrop}>
-      {isLoaded ? myBody() : <RingSpinner className="vs-spinner" />}
+      {isLoaded ? myBody() : <RingSpinner className="vs-spinner" size="large" />}
     </div>
   );
 }
