@@ -54,6 +54,6 @@ export {
   type DownloadBagRequest,
   type DownloadedAlbum,
 } from './methods.ts';
-export { playList, playListDownLoad, channelCheckNowPlayList } from './player.ts';
+export { playList, playListDownLoad, channelCheckNowPlayList, clearNowPlaying } from './player.ts';
 export { _onEvent, subscribeNativeEvents } from './events.ts';
 export { setChannelTransport } from './channel.ts';

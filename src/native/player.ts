@@ -34,6 +34,14 @@ export function playListDownLoad(chapters: Chapter[], index: number, book: Book,
   play(_channelPlayListDownLoad, chapters, index, book, playNow, bagId, trial);
 }
 
+/** Forgets the now-playing album, its queue and index, in memory and in the preferences (at sign-out). */
+export function clearNowPlaying(): void {
+  setNowPlayQueue([], null);
+  setNowPlayBook(null);
+  void saveNowPlayBook(null).catch(() => undefined);
+  void saveNowPlayIndex(null).catch(() => undefined);
+}
+
 /** Restores the now-playing state from the queue the host still holds; answers whether it did. */
 export async function channelCheckNowPlayList(): Promise<boolean> {
   try {

@@ -14,8 +14,16 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('sign-out', () => {
-  function harness() {
-    const prefs = new Map([['openid', 'u1'], ['userinfo', '{"info":{"openid":"u1"}}'], ['nowPlayBook', '{"bagId":"101"}'], ['iswx', '1'], ['bag101detail', '{}']]);
+  const never = () => new Promise<never>(() => undefined);
+  function harness(over: Partial<SettingDeps> = {}) {
+    const prefs = new Map([
+      ['openid', 'u1'],
+      ['userinfo', '{"info":{"openid":"u1"}}'],
+      ['nowPlayBook', '{"bagId":"101"}'],
+      ['nowPlayIndex', '2'],
+      ['iswx', '1'],
+      ['bag101detail', '{}'],
+    ]);
     const credentials = new Map([['token', 't'], ['access_token', 'a'], ['refresh_token', 'r'], ['other', 'o']]);
     const steps: string[] = [];
     const deps: SettingDeps = {
@@ -27,35 +35,48 @@ describe('sign-out', () => {
         credentials.delete(name);
       },
       stopPlayback: async () => steps.push('stop'),
+      clearNowPlaying: () => {
+        steps.push('clear');
+        prefs.delete('nowPlayBook');
+        prefs.delete('nowPlayIndex');
+      },
       showSignIn: () => steps.push('sign-in'),
+      ...over,
     };
     return { page: new settingmineState(deps), prefs, credentials, steps };
   }
 
-  it('forgets the user and the tokens, stops playback, then shows only the sign-in screen', async () => {
+  it('forgets the user, the tokens and the now-playing album, stops playback, and keeps the offline copies', async () => {
     const h = harness();
     await h.page.Logout();
     expect(h.prefs.get('openid')).toBe('');
     expect(h.prefs.get('userinfo')).toBe('');
     expect([...h.credentials.keys()]).toEqual(['other']);
-    expect(h.steps).toEqual(['prefs', 'stop', 'sign-in']);
-    // downloads' copies, the now-playing album and the sign-in kind stay
-    expect(h.prefs.get('nowPlayBook')).toBe('{"bagId":"101"}');
+    // the stop leaves while the playing album is still known, then the album is forgotten
+    expect(h.steps).toEqual(['stop', 'clear', 'prefs', 'sign-in']);
+    expect(h.prefs.has('nowPlayBook')).toBe(false);
+    expect(h.prefs.has('nowPlayIndex')).toBe(false);
     expect(h.prefs.get('iswx')).toBe('1');
     expect(h.prefs.get('bag101detail')).toBe('{}');
   });
 
+  it('shows the sign-in screen once the preferences are written, while the stop and the credential deletions still run', async () => {
+    const h = harness({ stopPlayback: never, removeCredential: never });
+    void h.page.Logout();
+    await settle();
+    expect(h.steps).toEqual(['clear', 'prefs', 'sign-in']);
+    expect(h.prefs.get('openid')).toBe('');
+  });
+
   it('a failed credential removal or stop still signs out; a failed swap is ignored', async () => {
-    const h = harness();
-    const page = new settingmineState({
-      storeTexts: async (e) => void e.forEach(([k, v]) => h.prefs.set(k, v)),
+    const h = harness({
       removeCredential: () => Promise.reject(new Error('locked')),
       stopPlayback: () => Promise.reject(new Error('no host')),
       showSignIn: () => {
         throw new Error('no navigator');
       },
     });
-    await expect(page.Logout()).resolves.toBeUndefined();
+    await expect(h.page.Logout()).resolves.toBeUndefined();
     expect(h.prefs.get('openid')).toBe('');
   });
 

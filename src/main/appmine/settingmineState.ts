@@ -1,7 +1,8 @@
-// Sign-out: the signed-in user, the tokens and playback go; downloads, offline copies and the
-// now-playing album stay. The sign-in screen then stands alone on the stack.
+// Sign-out: the signed-in user, the tokens, playback and the now-playing album go; downloads and
+// offline copies stay (they belong to their user, who sees them again after signing in). The
+// sign-in screen then stands alone on the stack.
 import { createElement } from 'react';
-import { channelstop } from '../../native/bridge.ts';
+import { channelstop, clearNowPlaying } from '../../native/bridge.ts';
 import * as pages from '../../page/pages.ts';
 import { removeCredential } from '../../platform/credentialStore.ts';
 import { BRouter } from '../../utils/BRouter.ts';
@@ -13,6 +14,8 @@ export interface SettingDeps {
   storeTexts(entries: Array<[string, string]>): Promise<void>;
   removeCredential(name: string): Promise<void>;
   stopPlayback(): Promise<unknown>;
+  /** Forgets the now-playing album in the bridge and the preferences. */
+  clearNowPlaying(): void;
   /** Replaces every route with the sign-in screen. */
   showSignIn(): void;
 }
@@ -21,6 +24,7 @@ const defaultDeps: SettingDeps = {
   storeTexts,
   removeCredential,
   stopPlayback: channelstop,
+  clearNowPlaying,
   showSignIn: () => BRouter.replaceAll(rootNavigator, createElement(pages.login)),
 };
 
@@ -36,18 +40,25 @@ export class settingmineState extends PageState<Record<string, never>> {
     return Promise.resolve();
   }
 
+  /**
+   * Only the preference writes come before the swap to the sign-in screen: the host's stop and the
+   * credential deletions run on after it, so neither can hold the user on this page.
+   */
   async Logout(): Promise<void> {
+    // The stop names the playing album's platform, so it leaves before the album is forgotten.
+    const stopped = this.deps.stopPlayback().catch((error: unknown) => console.log(`stop exception: ${String(error)}`));
+    this.deps.clearNowPlaying();
     await this.deps.storeTexts([['openid', ''], ['userinfo', '']]);
-    await Promise.all([
-      ...signedOutCredentials.map((name) =>
-        this.deps.removeCredential(name).catch((error: unknown) => console.log(`removeCredential ${name} exception: ${String(error)}`)),
-      ),
-      this.deps.stopPlayback().catch((error: unknown) => console.log(`stop exception: ${String(error)}`)),
-    ]);
     try {
       this.deps.showSignIn();
     } catch (error) {
       console.log(`sign-out navigation exception: ${String(error)}`);
     }
+    await Promise.all([
+      stopped,
+      ...signedOutCredentials.map((name) =>
+        this.deps.removeCredential(name).catch((error: unknown) => console.log(`removeCredential ${name} exception: ${String(error)}`)),
+      ),
+    ]);
   }
 }
