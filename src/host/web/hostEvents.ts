@@ -2,7 +2,15 @@
 import { logHostFailure } from './hostLog.ts';
 
 export type PlayerEventFields = { status: string; now?: number; all?: number; id?: number; percent?: number };
-export type DownloadEventFields = { id: number; status: 'onDownLoadProcess' | 'onDownLoadEnd'; now: number; all: number; percent: number };
+export type DownloadEventFields = {
+  id: number;
+  status: 'onDownLoadProcess' | 'onDownLoadEnd';
+  now: number;
+  all: number;
+  percent: number;
+  /** Positions of the chapters the download could not store (so far, or in all at the end). */
+  missing?: number[];
+};
 
 export class HostEvents {
   private readonly subscribers = new Set<(event: string) => void>();

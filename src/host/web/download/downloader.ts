@@ -1,6 +1,7 @@
 // Downloads albums chapter by chapter into Cache Storage, reporting "download" events. A chapter is read
 // whole before it is stored, so a failed or aborted fetch never leaves a half-written entry; it is tried
 // again a few times, and a chapter that still fails is left out (the album then doesn't count as downloaded).
+// Every event names the chapters left out so far ("missing"), so the page can tell them from the stored ones.
 import { logHostFailure } from '../hostLog.ts';
 import type { HostEvents } from '../hostEvents.ts';
 import type { BagRequest } from './bagRequest.ts';
@@ -44,6 +45,16 @@ async function fetchWhole(url: string, signal: AbortSignal, onPercent: (percent:
   return new Blob(parts as BlobPart[], { type: reply.headers.get('Content-Type') ?? 'audio/mpeg' });
 }
 
+/** The positions of the request's chapters that the album's cache lacks; all of them when it can't be read. */
+async function missingOf(cache: Cache, request: BagRequest): Promise<number[]> {
+  try {
+    const held = await Promise.all(request.list.map((c) => hasChapter(cache, c.url)));
+    return held.flatMap((ok, i) => (ok ? [] : [i]));
+  } catch {
+    return request.list.map((_c, i) => i);
+  }
+}
+
 export class Downloader {
   private readonly running = new Map<number, AbortController>();
 
@@ -77,7 +88,9 @@ export class Downloader {
         if (controller.signal.aborted) return;
         logHostFailure('download failed', error);
         // The page waits for the end to ask whether the album is whole; it then learns it isn't.
-        this.events.download({ id: request.id, status: 'onDownLoadEnd', now: Math.max(request.list.length - 1, 0), all: request.list.length, percent: 100 });
+        void missingOf(cache, request).then((missing) =>
+          this.events.download({ id: request.id, status: 'onDownLoadEnd', now: Math.max(request.list.length - 1, 0), all: request.list.length, percent: 100, missing }),
+        );
       })
       .finally(finished);
   }
@@ -103,15 +116,17 @@ export class Downloader {
 
   private async run(request: BagRequest, album: StoredAlbum, cache: Cache, signal: AbortSignal): Promise<void> {
     const all = request.list.length;
+    const missing: number[] = [];
     for (let now = 0; now < all; now++) {
       const { url } = request.list[now];
-      const progress = (percent: number) => this.events.download({ id: request.id, status: 'onDownLoadProcess', now, all, percent });
+      const progress = (percent: number) => this.events.download({ id: request.id, status: 'onDownLoadProcess', now, all, percent, missing: [...missing] });
       progress(0);
       if (await this.fetchChapter(cache, url, signal, progress)) progress(100);
+      else missing.push(now);
     }
     signal.throwIfAborted();
     await writeAlbum(cache, { ...album, time: Date.now() });
-    this.events.download({ id: request.id, status: 'onDownLoadEnd', now: Math.max(all - 1, 0), all, percent: 100 });
+    this.events.download({ id: request.id, status: 'onDownLoadEnd', now: Math.max(all - 1, 0), all, percent: 100, missing });
   }
 
   private async fetchChapter(cache: Cache, url: string, signal: AbortSignal, progress: (percent: number) => void): Promise<boolean> {

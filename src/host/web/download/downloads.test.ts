@@ -92,4 +92,23 @@ describe('an album download', () => {
     await ended();
     expect(albumWrites).toBe(2);
   });
+
+  test('a chapter that cannot be fetched is named missing, and the album is not complete', async () => {
+    const withGap = JSON.stringify({
+      name: '西湖导览',
+      id: bagId,
+      list: [
+        { name: '一', id: 1, url: '/a/1.mp3' },
+        { name: '缺', id: 9, url: '/a/gone.mp3' },
+        { name: '二', id: 2, url: '/a/2.mp3' },
+      ],
+    });
+    await call('downLoadBag', { bag: withGap });
+    await vi.waitFor(() => expect(events.some((e) => e.status === 'onDownLoadEnd')).toBe(true), { timeout: 5000 });
+    const end = events.find((e) => e.status === 'onDownLoadEnd');
+    expect(end?.missing).toEqual([1]);
+    const afterGap = events.find((e) => e.status === 'onDownLoadProcess' && e.now === 2);
+    expect(afterGap?.missing).toEqual([1]);
+    await expect(call('checkDownLoad', { bagid: bagId, size: 3 })).resolves.toBe(false);
+  });
 });

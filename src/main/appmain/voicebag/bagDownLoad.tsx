@@ -49,12 +49,12 @@ function BagDownLoadPage({ bagId }: BagDownLoadPageProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const page = usePageState(() => new bagDownLoadState(bagId, (result) => route.close(result)));
-  const { chapterList, currentIndex, isDownLoaded, downLoadPercent, sliderValue, sliderMax } = page.state;
+  const { chapterList, currentIndex, isDownLoaded, downLoadPercent, sliderValue, sliderMax, copyMissing, missingChapters } = page.state;
 
   const itemDownList = (item: JsonMap, index: number) => (
     <li key={index} className="bdl-row">
       <div className="bdl-name">{chapterName(item)}</div>
-      {currentIndex === index && (
+      {page.showsBar(index) && (
         <div className="bdl-bar" role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={downLoadPercent}>
           <div className="bdl-bar-fill" style={{ width: `${Math.max(0, Math.min(100, downLoadPercent))}%` }} />
         </div>
@@ -105,6 +105,15 @@ function BagDownLoadPage({ bagId }: BagDownLoadPageProps) {
     <div className="bdl-page" data-page="下载列表">
       <TitleBar title="下载列表" onBack={() => route.close()} actions={actions} />
       <PullToRefresh className="bdl-list" onRefresh={refreshNothing}>
+        {copyMissing && <p className="bdl-note" role="status">本机没有这张专辑的离线内容</p>}
+        {page.downloadIncomplete && (
+          <div className="bdl-note bdl-incomplete" role="status">
+            <span>{missingChapters && missingChapters.length > 0 ? `${missingChapters.length}节未能下载` : '下载未完成'}</span>
+            <button type="button" className="bdl-retry" onClick={() => void page.sureReDownload()}>
+              重新下载
+            </button>
+          </div>
+        )}
         <ul className="bdl-rows">
           {chapterList.map((item, i) => (isDownLoaded ? itemPlayList(item, i) : itemDownList(item, i)))}
           <li className="bdl-footer" aria-hidden="true" />

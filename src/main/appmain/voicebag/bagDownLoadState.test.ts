@@ -53,7 +53,12 @@ beforeEach(async () => {
   bridge.subscribeNativeEvents();
   seed(`bag${id}detail`, { detail, comment: { root: [] } });
   seed(`bag${id}list`, stations);
+  localStorage.setItem('CapacitorStorage.openid', 's:13900000001');
 });
+
+async function signIn(user: string): Promise<void> {
+  await (await import('../../../utils/pref.ts')).setString('openid', user);
+}
 afterEach(() => vi.restoreAllMocks());
 
 async function open(bagId = id) {
@@ -102,6 +107,23 @@ describe('offline list rows', () => {
     expect(page.state.isDownLoaded).toBe(true);
   });
 
+  it('a download that left chapters out names them "待下载", the others "已下载", and offers the download again', async () => {
+    const { page } = await open();
+    host.emit({ type: 'download', id, status: 'onDownLoadProcess', now: 1, all: 5, percent: 0, missing: [] });
+    host.emit({ type: 'download', id, status: 'onDownLoadProcess', now: 2, all: 5, percent: 0, missing: [1] });
+    expect([0, 1, 2].map((i) => page.downLabel(i))).toEqual(['已下载', '待下载', '0%']);
+    host.emit({ type: 'download', id, status: 'onDownLoadProcess', now: 4, all: 5, percent: 100, missing: [1] });
+    host.emit({ type: 'download', id, status: 'onDownLoadEnd', now: 4, all: 5, percent: 100, missing: [1] });
+    await settle();
+    expect(page.state.isDownLoaded).toBe(false);
+    expect([0, 1, 2, 3, 4].map((i) => page.downLabel(i))).toEqual(['已下载', '待下载', '已下载', '已下载', '已下载']);
+    expect(page.showsBar(4)).toBe(false);
+    expect(page.downloadIncomplete).toBe(true);
+    await page.sureReDownload();
+    expect(host.callsOf('downLoadBag')).toHaveLength(1);
+    expect(page.downloadIncomplete).toBe(false);
+  });
+
   it('shows an empty list for an album without a stored copy, and a broken copy the same way', async () => {
     localStorage.clear();
     seed(`bag${id}detail`, 'not json');
@@ -109,7 +131,30 @@ describe('offline list rows', () => {
     const { page } = await open();
     expect(page.state.chapterList).toEqual([]);
     expect(page.state.bagDetail).toEqual({});
-    expect(host.callsOf('checkDownLoad')[0].args).toEqual({ bagid: id, size: 0 });
+    expect(page.state.copyMissing).toBe(true);
+    expect(host.callsOf('checkDownLoad')).toEqual([]);
+  });
+
+  it('shows and plays only the signed-in user\'s copy; its owner sees it again', async () => {
+    host.answer('checkDownLoad', true);
+    const first = await open();
+    expect(first.page.state.isDownLoaded).toBe(true);
+    await first.page.startDownLoad();
+    first.page.dispose();
+    await signIn('13900000002');
+    const other = await open();
+    expect(other.page.state).toMatchObject({ copyMissing: true, chapterList: [], bagDetail: {}, isDownLoaded: false });
+    await other.page.sureReDownload();
+    expect(host.callsOf('downLoadBag')).toHaveLength(1);
+    // a delete by someone else leaves the owner's copy with the host
+    await other.page.sureDelete();
+    expect(host.callsOf('deleteDownLoadBag')).toEqual([]);
+    expect(other.closed).toEqual(['delete']);
+    other.page.dispose();
+    await signIn('13900000001');
+    const again = await open();
+    expect(again.page.state.chapterList).toHaveLength(5);
+    expect(again.page.state.isDownLoaded).toBe(true);
   });
 
   it('leaves every registry as it found it', async () => {
@@ -135,16 +180,18 @@ const storedBook = () => localStorage.getItem('CapacitorStorage.nowPlayBook');
 
 describe('delete and download again over the now-playing album', () => {
   it.each([
-    ['download', true, true],
-    ['download', false, true],
-    ['online', true, false],
-    ['another', true, false],
-    ['none', true, false],
-    ['none', false, false],
-  ] as Array<[NowPlaying, boolean, boolean]>)('delete with %s now playing, host answering %s', async (kind, answer, stops) => {
+    ['download', true, true, true],
+    ['download', false, true, true],
+    ['online', true, true, false],
+    ['another', true, true, false],
+    ['none', true, true, false],
+    ['none', false, true, false],
+    ['none', false, false, false],
+  ] as Array<[NowPlaying, boolean, boolean, boolean]>)('delete with %s now playing, host answering %s, still holding the copy: %s', async (kind, answer, held, stops) => {
     await setNowPlaying(kind);
     host.answer('deleteDownLoadBag', answer);
     const { page, closed } = await open();
+    host.answer('checkDownLoad', held);
     const bookBefore = bridge._nowPlayBook;
     await page.sureDelete();
     await settle();
@@ -158,8 +205,10 @@ describe('delete and download again over the now-playing album', () => {
       expect(bridge._nowPlayBook).toBe(bookBefore);
       expect(storedBook() === null).toBe(kind === 'none');
     }
-    expect(closed).toEqual(answer ? ['delete'] : []);
-    expect(toast.Toast.showing ? toast.Toast.msg : '').toBe(answer ? '' : '删除失败');
+    // a refused deletion of a copy the host no longer holds is done all the same
+    const done = answer || !held;
+    expect(closed).toEqual(done ? ['delete'] : []);
+    expect(toast.Toast.showing ? toast.Toast.msg : '').toBe(done ? '' : '删除失败');
   });
 
   it.each([

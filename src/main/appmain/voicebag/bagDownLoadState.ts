@@ -33,6 +33,7 @@ import { Toast } from '../../../utils/myToast.ts';
 import { getString, saveNowPlayBook } from '../../../utils/pref.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { bookRecord, chapterRecord, isBought, isFree, numberChapters } from './albumRecords.ts';
+import { claimCopy, ownedByOthers, ownsCopy, releaseCopy } from './copyOwners.ts';
 import { detailKey, downloadRequest, listKey } from './offlineCopy.ts';
 import { decodeStored } from './storedAlbum.ts';
 import { storedBook, storedIndex } from './storedPlaying.ts';
@@ -48,6 +49,18 @@ export interface BagDownLoadFields {
   downLoadPercent: number;
   sliderValue: number;
   sliderMax: number;
+  /** No readable copy of the signed-in user is stored: there is nothing to list. */
+  copyMissing: boolean;
+  /** Positions of the chapters the host reported it could not store; null while it told none. */
+  missingChapters: number[] | null;
+  /** The latest download has ended (its rows then read what the host holds). */
+  downloadEnded: boolean;
+}
+
+/** The positions an event names as missing; null when it names none or they don't read. */
+function missingOf(event: DownloadEvent): number[] | null {
+  const { missing } = event;
+  return Array.isArray(missing) && missing.every((n) => Number.isInteger(n)) ? (missing as number[]) : null;
 }
 
 const progressStatuses = new Set(['onPlayProgress', 'onPlayProgress_ios']);
@@ -70,7 +83,18 @@ export class bagDownLoadState
     /** Closes the page with its result. */
     private readonly close: (result?: string) => void,
   ) {
-    super({ bagDetail: {}, chapterList: [], currentIndex: noCurrent, isDownLoaded: false, downLoadPercent: 0, sliderValue: 0, sliderMax: 1000 });
+    super({
+      bagDetail: {},
+      chapterList: [],
+      currentIndex: noCurrent,
+      isDownLoaded: false,
+      downLoadPercent: 0,
+      sliderValue: 0,
+      sliderMax: 1000,
+      copyMissing: false,
+      missingChapters: null,
+      downloadEnded: false,
+    });
   }
 
   override initState(): void {
@@ -99,7 +123,11 @@ export class bagDownLoadState
 
   async getDownLoadData(): Promise<void> {
     const stored = decodeStored(await storedText(detailKey(this.bagId)));
-    if (!isJsonMap(stored) || !isJsonMap(stored.detail)) return;
+    // Another user's copy is not shown: it stays stored for them.
+    if (!isJsonMap(stored) || !isJsonMap(stored.detail) || !(await ownsCopy(this.bagId))) {
+      this.setState({ copyMissing: true });
+      return;
+    }
     this.setState({ bagDetail: stored.detail, currentIndex: noCurrent });
     void this.restoreCurrent();
     const stations = decodeStored(await storedText(listKey(this.bagId)));
@@ -114,25 +142,40 @@ export class bagDownLoadState
     if (index !== undefined) this.setState({ currentIndex: index });
   }
 
-  async checkDownLoadBag(): Promise<void> {
+  /** Asks the host whether the user's copy is whole; answers what it set. */
+  async checkDownLoadBag(): Promise<boolean> {
     const stations = decodeStored(await storedText(listKey(this.bagId)));
     const count = Array.isArray(stations) ? numberChapters(stations).length : 0;
-    const answer = await channelCheckDownLoad(this.bagId, count);
-    this.setState({ isDownLoaded: answer === true });
+    const whole = (await ownsCopy(this.bagId)) && (await channelCheckDownLoad(this.bagId, count)) === true;
+    this.setState({ isDownLoaded: whole });
+    return whole;
   }
 
   onDownLoad(event: DownloadEvent): void {
     if (!this.mounted || event.id === undefined || event.id !== this.albumId) return;
     if (event.status === 'onDownLoadEnd') {
+      this.setState({ downloadEnded: true, missingChapters: missingOf(event) ?? this.state.missingChapters });
       void this.checkDownLoadBag();
     } else if (event.status === 'onDownLoadProcess' && Number.isInteger(event.now) && Number.isInteger(event.percent)) {
-      this.setState({ currentIndex: event.now as number, downLoadPercent: event.percent as number });
+      this.setState({ currentIndex: event.now as number, downLoadPercent: event.percent as number, missingChapters: missingOf(event), downloadEnded: false });
     }
+  }
+
+  /** The download ended without every chapter: the page offers it again. */
+  get downloadIncomplete(): boolean {
+    return this.state.downloadEnded && !this.state.isDownLoaded;
+  }
+
+  /** Whether a download row shows its progress bar. */
+  showsBar(index: number): boolean {
+    return this.state.currentIndex === index && !this.state.downloadEnded;
   }
 
   /** The state text of a download row; with no progress known every row waits. */
   downLabel(index: number): string {
-    const { currentIndex, downLoadPercent } = this.state;
+    const { currentIndex, downLoadPercent, missingChapters, downloadEnded } = this.state;
+    if (missingChapters?.includes(index)) return '待下载';
+    if (downloadEnded && missingChapters !== null) return '已下载';
     if (currentIndex === noCurrent || currentIndex < index) return '待下载';
     if (index < currentIndex) return '已下载';
     return `${downLoadPercent}%`;
@@ -141,8 +184,9 @@ export class bagDownLoadState
   async startDownLoad(): Promise<void> {
     const { bagDetail, chapterList } = this.state;
     if (!isBought(bagDetail) && !isFree(bagDetail)) return;
+    void claimCopy(this.bagId);
     await channelDownLoadBag(downloadRequest(bagDetail.name, this.bagId, chapterList));
-    this.setState({ isDownLoaded: false });
+    this.setState({ isDownLoaded: false, downloadEnded: false, missingChapters: null });
   }
 
   /** Stops and forgets this album when it plays (or is paused) from its download. */
@@ -158,13 +202,25 @@ export class bagDownLoadState
     await this.startDownLoad();
   }
 
+  /**
+   * Gives the user's copy up. The host's download goes only when no other user owns it; a deletion
+   * the host refuses still counts as done when the host then holds no whole copy (e.g. it was gone).
+   */
   async sureDelete(): Promise<void> {
     await this.stopAndClear();
+    const kept = await ownedByOthers(this.bagId);
     const id = this.albumId ?? this.bagId;
-    const deleted = await channelDeleteBag(String(id));
+    const deleted = kept || (await channelDeleteBag(String(id))) === true || !(await this.hostHoldsCopy());
+    if (deleted) await releaseCopy(this.bagId);
     if (!this.mounted) return;
-    if (deleted === true) this.close('delete');
+    if (deleted) this.close('delete');
     else void Toast.toast('删除失败');
+  }
+
+  private async hostHoldsCopy(): Promise<boolean> {
+    const stations = decodeStored(await storedText(listKey(this.bagId)));
+    const count = Array.isArray(stations) ? numberChapters(stations).length : 0;
+    return (await channelCheckDownLoad(this.bagId, count)) === true;
   }
 
   // The offline player.
