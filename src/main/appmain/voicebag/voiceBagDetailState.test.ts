@@ -600,4 +600,35 @@ describe('offline copy', () => {
     await openAlbum(143);
     expect(run.host.callsOf('checkDownLoad')).toHaveLength(0);
   });
+
+  it.each([
+    ['names the chapters it left out', [2], '1节未能下载，请重新下载'],
+    ['says so without a count', undefined, '下载未完成，请重新下载'],
+  ])('a download that ends short %s and offers "离线下载" again', async (_case, missing, line) => {
+    const { page, links } = await openAlbum(143);
+    await page.onOfflineTap();
+    await vi.waitFor(async () => expect(await run.pref.getString('bag143list')).not.toBeNull());
+    run.host.emit({ type: 'download', id: 143, status: 'onDownLoadProcess', now: 3, all: 4, percent: 100 });
+    run.host.emit({ type: 'download', id: 143, status: 'onDownLoadEnd', now: 3, all: 4, percent: 100, missing });
+    await vi.waitFor(() => expect(links.toasts).toEqual([line]));
+    expect([page.state.isDownLoading, page.state.isDownLoaded]).toEqual([false, false]);
+    await page.onOfflineTap();
+    expect(run.host.callsOf('downLoadBag')).toHaveLength(2);
+  });
+
+  it("does not count another user's copy on this phone as this user's download", async () => {
+    await run.pref.setString('bag143list', JSON.stringify([{ root: [{ id: 1 }, { id: 2 }] }]));
+    await run.pref.setString('bag143owners', JSON.stringify(['13900000001']));
+    run.host.answer('checkDownLoad', true);
+    const { page } = await openAlbum(143);
+    await settleAll();
+    expect(page.state.isDownLoaded).toBe(false);
+    await page.onOfflineTap();
+    expect(run.host.callsOf('downLoadBag')).toHaveLength(1);
+    await vi.waitFor(async () => expect(JSON.parse((await run.pref.getString('bag143owners')) ?? '[]')).toEqual(['13900000001', user]));
+  });
 });
+
+const settleAll = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
