@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingUrlLauncher } from '../../platform/urlLauncher.ts';
 import { commentMineState, isExpanded } from './commentMineState.ts';
 import { concatMineState, contactLines } from './concatMineState.ts';
-import { downloadmineState } from './downloadmineState.ts';
+import { downloadmineState, listFailureLine } from './downloadmineState.ts';
 import { settingmineState, type SettingDeps } from './settingmineState.ts';
 import { sysNoticeColor } from './noticeColor.ts';
 
@@ -88,14 +88,16 @@ describe('sign-out', () => {
 describe('offline downloads page', () => {
   function harness(...answers: Array<string | Promise<string>>) {
     const calls: number[] = [];
+    const others = new Set<number>();
     const page = new downloadmineState({
       downLoadList: () => {
         calls.push(calls.length);
         return Promise.resolve(answers.shift() ?? '[]');
       },
+      ownsCopy: async (bagId) => !others.has(bagId),
     });
     const ids = () => page.state.albumList.map((a) => a.bagid);
-    return { page, calls, ids };
+    return { page, calls, ids, others };
   }
   const three = JSON.stringify([{ bagid: 103 }, { bagid: 101 }, { bagid: 102 }]);
 
@@ -122,6 +124,28 @@ describe('offline downloads page', () => {
     await settle();
     await h.page.allrefresh();
     expect(h.ids()).toEqual([103, 101, 102]);
+  });
+
+  it.each([
+    ['a failed host call (the empty text)', ''],
+    ['text that is not JSON', 'oops'],
+  ])('%s on the first load says so instead of an end text, and a tap loads again', async (_, answer) => {
+    const h = harness(answer, three);
+    h.page.initState();
+    expect(h.page.state.loading).toBe(true);
+    await settle();
+    expect(h.page.state).toMatchObject({ albumList: [], loading: false, failure: listFailureLine });
+    await h.page.getDownLoadList();
+    expect(h.page.state).toMatchObject({ loading: false, failure: null });
+    expect(h.ids()).toEqual([103, 101, 102]);
+  });
+
+  it("lists only the signed-in user's copies", async () => {
+    const h = harness(three);
+    h.others.add(101);
+    h.page.initState();
+    await settle();
+    expect(h.ids()).toEqual([103, 102]);
   });
 
   it('of two overlapping loads the newer request wins, even when the older answers last', async () => {

@@ -2,6 +2,8 @@ import { guideBagItem2 as GuideBagItem2 } from '../appmain/guideinfo/guideBagIte
 import { useRoute } from '../../widget/navigator/RouteContext.ts';
 import { PagedFooter } from '../../widget/pagedList/PagedList.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
+import { LoadFailure } from '../../widget/loadFailure/LoadFailure.tsx';
+import { PageLoadingRing } from '../../widget/RingSpinner.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { downloadmineState } from './downloadmineState.ts';
 import './appmine.css';
@@ -18,7 +20,13 @@ function Downloadmine() {
           {page.state.albumList.map((album, index) => (
             <GuideBagItem2 key={`${String(album.bagid)}-${index}`} data={album} refresh={() => void page.allrefresh()} />
           ))}
-          <PagedFooter kind="none" />
+          {page.state.failure !== null ? (
+            <LoadFailure text={page.state.failure} onRetry={() => void page.getDownLoadList()} />
+          ) : page.state.loading ? (
+            <PageLoadingRing announce />
+          ) : (
+            <PagedFooter kind="none" />
+          )}
         </div>
       </div>
     </div>
