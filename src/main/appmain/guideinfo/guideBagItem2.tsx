@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../../../model/json.ts';
 import { channelCheckDownLoad } from '../../../native/bridge.ts';
 import { bagDownLoad } from '../../../page/pages.ts';
 import { BRouter } from '../../../utils/BRouter.ts';
+import { Toast } from '../../../utils/myToast.ts';
 import { getString } from '../../../utils/pref.ts';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { useNavigator } from '../../../widget/navigator/RouteContext.ts';
@@ -60,9 +61,13 @@ function GuideBagItem2({ data, refresh }: GuideBagItem2Props) {
   const onTap = () => {
     if (busy.current) return;
     busy.current = true;
-    void openOfflineList(deps, bagid, album, refresh).finally(() => {
-      busy.current = false;
-    });
+    void openOfflineList(deps, bagid, album, refresh)
+      .then((opened) => {
+        if (!opened) void Toast.toast('离线内容读取失败');
+      })
+      .finally(() => {
+        busy.current = false;
+      });
   };
 
   let content;
