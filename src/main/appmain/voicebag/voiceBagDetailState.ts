@@ -39,6 +39,7 @@ import {
 } from '../../../native/bridge.ts';
 import type { AlbumLinks } from './albumLinks.ts';
 import { bookRecord, chapterRecord, indexInList, isBought, isFree, isPaid, isTrialNumber, mapsOf, noChapter, numberChapters } from './albumRecords.ts';
+import { claimCopy, ownsCopy } from './copyOwners.ts';
 import { detailKey, downloadRequest, listKey, storedChapterCount } from './offlineCopy.ts';
 import { PreOrder } from '../preOrder.ts';
 import { afterPaint } from './afterPaint.ts';
@@ -533,6 +534,7 @@ export class voiceBagDetailState
       this.links.toast('请先购买');
       return false;
     }
+    void claimCopy(this.id);
     void channelDownLoadBag(downloadRequest(bag.name, this.id, this.state.chapterList)).then((answer) => {
       if (answer === '') this.downloadAsked = false;
       void setString(detailKey(this.id), JSON.stringify(this.state.detailData));
@@ -541,17 +543,20 @@ export class voiceBagDetailState
     return true;
   }
 
-  async checkDownLoadBag(): Promise<void> {
+  /** Sets and answers whether the signed-in user's copy is whole; undefined when no copy is stored. */
+  async checkDownLoadBag(): Promise<boolean | undefined> {
     let text: string | null;
     try {
       text = await getString(listKey(this.id));
     } catch {
-      return;
+      return undefined;
     }
     const size = storedChapterCount(text);
-    if (size === undefined) return;
-    const answer = await channelCheckDownLoad(this.id, size);
-    this.setState({ isDownLoaded: answer === true });
+    if (size === undefined) return undefined;
+    // Another user's copy on this phone is not this user's download.
+    const whole = (await ownsCopy(this.id)) && (await channelCheckDownLoad(this.id, size)) === true;
+    this.setState({ isDownLoaded: whole });
+    return whole;
   }
 
   onDownLoad(event: DownloadEvent): void {
@@ -559,7 +564,11 @@ export class voiceBagDetailState
     if (event.status === 'onDownLoadEnd') {
       this.downloadAsked = false;
       this.setState({ isDownLoading: false });
-      void this.checkDownLoadBag();
+      const missing = Array.isArray(event.missing) ? event.missing.length : 0;
+      void this.checkDownLoadBag().then((whole) => {
+        // A download that stopped short says so; the header offers "离线下载" again.
+        if (whole === false && this.mounted) this.links.toast(missing > 0 ? `${missing}节未能下载，请重新下载` : '下载未完成，请重新下载');
+      });
       return;
     }
     const { now, all } = event;
