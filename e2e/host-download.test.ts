@@ -4,7 +4,7 @@ import { clips, logOf, openHarness, waitForEntry, type Harness, type LogEntry } 
 import { browserSession } from './support/session.ts';
 
 type Win = { harness: Harness };
-type DownloadEvent = { id: number; status: string; now: number; all: number; percent: number };
+type DownloadEvent = { id: number; status: string; now: number; all: number; percent: number; missing?: number[] };
 
 function downloads(log: LogEntry[], id: number): DownloadEvent[] {
   return log.filter((e) => e.kind === 'download').map((e) => e.data as DownloadEvent).filter((e) => e.id === id);
@@ -84,6 +84,8 @@ describe('web host downloads', () => {
     await waitForEntry(page, { kind: 'download', id: 203, status: 'onDownLoadEnd' });
     const events = downloads(await logOf(page), 203);
     expect(events.some((e) => e.status === 'onDownLoadProcess' && e.now === 1 && e.percent === 100)).toBe(false);
+    // the end names the chapter it could not store, so the page can tell it from the stored one
+    expect(events.at(-1)).toMatchObject({ status: 'onDownLoadEnd', missing: [1] });
     expect(await check(page, 203, 2)).toBe(false);
     expect(await check(page, 203, 1)).toBe(true);
     expect((await list(page)).map((a) => a.bagid)).toEqual([202]);
