@@ -146,6 +146,7 @@ describe('offline list rows', () => {
     expect(other.page.state).toMatchObject({ copyMissing: true, chapterList: [], bagDetail: {}, isDownLoaded: false });
     await other.page.sureReDownload();
     expect(host.callsOf('downLoadBag')).toHaveLength(1);
+    expect(toast.Toast.msg).toBe('本机没有这张专辑的离线内容');
     // a delete by someone else leaves the owner's copy with the host
     await other.page.sureDelete();
     expect(host.callsOf('deleteDownLoadBag')).toEqual([]);
@@ -235,6 +236,7 @@ describe('delete and download again over the now-playing album', () => {
       expect(bag.list.map((c) => Object.keys(c))).toEqual(Array(5).fill(['name', 'id', 'url']));
     }
     expect(page.state.isDownLoaded).toBe(!allowed);
+    expect(toast.Toast.showing ? toast.Toast.msg : '').toBe(allowed ? '' : '请先购买');
   });
 
   it('sends the opening id when there is no stored copy', async () => {

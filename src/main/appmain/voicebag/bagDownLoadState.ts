@@ -183,7 +183,11 @@ export class bagDownLoadState
 
   async startDownLoad(): Promise<void> {
     const { bagDetail, chapterList } = this.state;
-    if (!isBought(bagDetail) && !isFree(bagDetail)) return;
+    if (!isBought(bagDetail) && !isFree(bagDetail)) {
+      // The tap ends visibly: there is nothing of the user's to download, or it is not bought.
+      void Toast.toast(this.state.copyMissing ? '本机没有这张专辑的离线内容' : '请先购买');
+      return;
+    }
     void claimCopy(this.bagId);
     await channelDownLoadBag(downloadRequest(bagDetail.name, this.bagId, chapterList));
     this.setState({ isDownLoaded: false, downloadEnded: false, missingChapters: null });
