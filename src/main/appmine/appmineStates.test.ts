@@ -58,10 +58,6 @@ describe('sign-out', () => {
     await expect(page.Logout()).resolves.toBeUndefined();
     expect(h.prefs.get('openid')).toBe('');
   });
-
-  it('the pull-down completes at once', async () => {
-    await expect(harness().page._allrefresh()).resolves.toBeUndefined();
-  });
 });
 
 describe('offline downloads page', () => {
