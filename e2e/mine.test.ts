@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
-import { seedUsers, startSignedIn } from './support/signin.ts';
+import { seedUsers, signedInStorage, startSignedIn } from './support/signin.ts';
+import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
 import { received } from './support/received.ts';
 import { pageShown } from './support/pages.ts';
+import { shot } from './support/shots.ts';
 
 declare global {
   interface Window {
@@ -78,6 +80,36 @@ describe('user centre', () => {
       await page.locator(`[data-page="${name}"]`).getByRole('button', { name: control }).first().waitFor();
       await page.locator(`[data-page="${name}"]`).getByRole('button', { name: '返回' }).click();
     }
+    await context.close();
+  });
+
+  it('counts never loaded: a failed load says so in the counter card, a tap loads again; a failed launch of the mini program says so', async () => {
+    const { context, page } = await session.phone();
+    // a stored record without its counters, as a record from an older build might be
+    const storage = signedInStorage(seedUsers.userA);
+    const userinfo = prefStorageKey('userinfo');
+    storage[userinfo] = encodePref({ kind: 'text', value: JSON.stringify({ info: { openid: seedUsers.userA, name: '旧的名字' } }) });
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, storage);
+    const knob = (query: string) => fetch(`${session.server.url}/__test/${query}`);
+    await knob(`replyKnob?endpoint=/app/user/center.api&count=1&errcode=50000&message=${encodeURIComponent('用户中心维护中')}`);
+    await page.goto('/');
+    await page.locator('.tb-item').nth(3).click();
+    const mine = page.locator('[data-page="mine"]');
+    const line = mine.getByRole('button', { name: '用户中心维护中' });
+    await line.waitFor();
+    expect(await mine.locator('.mine-count').count()).toBe(0);
+    expect(await mine.locator('.mine-name').textContent()).toBe('旧的名字');
+    await shot(page, 'mine-failure', '/tmp/mine');
+    await expectAccessible(page, 'mine tab with its failure line', ['[data-testid="tab-bar"]']);
+    await line.click();
+    await expect.poll(() => mine.locator('.mine-count').allInnerTexts()).toEqual(['13', '7', '￥0']);
+    await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('云游四海寻访名山大');
+
+    await knob('wechatMiniProgram?answer=fail');
+    await mine.getByRole('button', { name: /我要解说/ }).click();
+    await page.getByTestId('toast').getByText('打开小程序失败,请稍后重试').waitFor();
     await context.close();
   });
 
