@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
-import { seedUsers, startSignedIn } from './support/signin.ts';
+import { seedUsers, signedInStorage, startSignedIn } from './support/signin.ts';
+import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
 import { received } from './support/received.ts';
 import { pageShown } from './support/pages.ts';
+import { shot } from './support/shots.ts';
 
 declare global {
   interface Window {
@@ -19,8 +21,97 @@ async function scrollToEnd(page: Page, pageName: string): Promise<void> {
   });
 }
 
+/**
+ * A finger pulling page `pageName`'s list down from its top and letting go; answers whether the
+ * refresh indicator showed while pulling and whether it was gone two frames after the release.
+ */
+async function pullDown(page: Page, pageName: string): Promise<{ whilePulling: boolean; afterRelease: boolean }> {
+  return page.locator(`[data-page="${pageName}"] .ptr-scroll`).evaluate(async (list) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const touch = (type: string, y: number | null) => {
+      const touches = y === null ? [] : [new Touch({ identifier: 1, target: list, clientX: 195, clientY: y })];
+      list.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+    };
+    const indicator = () => list.parentElement?.querySelector('.ptr-indicator') !== null;
+    touch('touchstart', 300);
+    for (let y = 320; y <= 600; y += 20) {
+      touch('touchmove', y);
+      await frame();
+    }
+    const whilePulling = indicator();
+    touch('touchend', null);
+    await frame();
+    await frame();
+    return { whilePulling, afterRelease: indicator() };
+  });
+}
+
 describe('user centre', () => {
   const session = browserSession();
+
+  it('a pull-down on the mine tab, the settings and the contact page closes at once and asks nothing, also offline', async () => {
+    const { context, page } = await session.phone();
+    await startSignedIn(context, seedUsers.userA);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.goto('/');
+    await page.locator('.tb-item').nth(3).click();
+    const mine = page.locator('[data-page="mine"]');
+    await expect.poll(() => mine.locator('.mine-count').allInnerTexts()).toEqual(['13', '7', '￥0']);
+    const pullTwice = async (name: string) => {
+      // the page's own loads are over: the header and counters are drawn
+      await page.waitForLoadState('networkidle');
+      const before = asked.length;
+      for (let i = 0; i < 2; i++) expect(await pullDown(page, name)).toEqual({ whilePulling: true, afterRelease: false });
+      expect(asked.slice(before)).toEqual([]);
+    };
+    await context.setOffline(true);
+    await pullTwice('mine');
+    expect(await mine.locator('.mine-count').allInnerTexts()).toEqual(['13', '7', '￥0']);
+    expect(await mine.locator('.mine-name').textContent()).toBe('云游四海寻访名山大');
+    await context.setOffline(false);
+    for (const [cell, name, control] of [
+      [/设置中心/, 'settingmine', '退出登录'],
+      [/联系我们/, 'concatMine', '立即拨打'],
+    ] as const) {
+      await mine.getByRole('button', { name: cell }).click();
+      await pageShown(page, name);
+      await pullTwice(name);
+      await page.locator(`[data-page="${name}"]`).getByRole('button', { name: control }).first().waitFor();
+      await page.locator(`[data-page="${name}"]`).getByRole('button', { name: '返回' }).click();
+    }
+    await context.close();
+  });
+
+  it('counts never loaded: a failed load says so in the counter card, a tap loads again; a failed launch of the mini program says so', async () => {
+    const { context, page } = await session.phone();
+    // a stored record without its counters, as a record from an older build might be
+    const storage = signedInStorage(seedUsers.userA);
+    const userinfo = prefStorageKey('userinfo');
+    storage[userinfo] = encodePref({ kind: 'text', value: JSON.stringify({ info: { openid: seedUsers.userA, name: '旧的名字' } }) });
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, storage);
+    const knob = (query: string) => fetch(`${session.server.url}/__test/${query}`);
+    await knob(`replyKnob?endpoint=/app/user/center.api&count=1&errcode=50000&message=${encodeURIComponent('用户中心维护中')}`);
+    await page.goto('/');
+    await page.locator('.tb-item').nth(3).click();
+    const mine = page.locator('[data-page="mine"]');
+    const line = mine.getByRole('button', { name: '用户中心维护中' });
+    await line.waitFor();
+    expect(await mine.locator('.mine-count').count()).toBe(0);
+    expect(await mine.locator('.mine-name').textContent()).toBe('旧的名字');
+    await shot(page, 'mine-failure', '/tmp/mine');
+    await expectAccessible(page, 'mine tab with its failure line', ['[data-testid="tab-bar"]']);
+    await line.click();
+    await expect.poll(() => mine.locator('.mine-count').allInnerTexts()).toEqual(['13', '7', '￥0']);
+    await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('云游四海寻访名山大');
+
+    await knob('wechatMiniProgram?answer=fail');
+    await mine.getByRole('button', { name: /我要解说/ }).click();
+    await page.getByTestId('toast').getByText('打开小程序失败,请稍后重试').waitFor();
+    await context.close();
+  });
 
   it('user A: header, paged lists, notices, a download deleted offline, dialling and sign-out', async () => {
     const { context, page } = await session.phone();

@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
 import { seedUsers, startSignedIn } from './support/signin.ts';
 import { pageShown, pickFromGallery } from './support/pages.ts';
+import { received } from './support/received.ts';
 import { shot } from './support/shots.ts';
+
+/** The size of the picture a network image view inside `box` shows, once loaded and painted; '' before. */
+function picturePainted(box: Locator): Promise<string> {
+  return box.evaluate((el) => {
+    const painted = [...el.querySelectorAll('img')].find((img) => img.style.visibility === 'inherit' && img.complete && img.naturalWidth > 0);
+    return painted ? `${painted.naturalWidth}x${painted.naturalHeight}` : '';
+  });
+}
 
 describe("user centre's forms and narrators", () => {
   const session = browserSession();
@@ -19,6 +29,8 @@ describe("user centre's forms and narrators", () => {
     await page.locator('.tb-item').nth(3).click();
     const mine = page.locator('[data-page="mine"]');
     await expect.poll(() => mine.locator('.mine-count').allInnerTexts()).toEqual(['13', '7', '￥0']);
+    // the stored avatar is 120×120; the picked picture, 690×250, is what must show after the upload
+    await expect.poll(() => picturePainted(mine.locator('.mine-avatar'))).toBe('120x120');
 
     // profile: a picked picture goes up at once, then a new name and gender are saved
     await mine.getByRole('button', { name: '头像' }).click();
@@ -26,9 +38,11 @@ describe("user centre's forms and narrators", () => {
     await expect.poll(() => edit.getByLabel('姓名').inputValue()).toBe('云游四海寻访名山大川之人');
     await shown('editmine');
     await expectAccessible(page, 'profile');
+    const upload = page.waitForResponse((r) => r.url().includes('/app/images/uploadBase64.api'));
     await pickFromGallery(page, () => edit.getByRole('button', { name: '更改头像' }).click(), 'assets/images/card_bg_normal.png');
-    const avatar = edit.locator('.em-avatar img');
-    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/media\/uploads\/\d+-[0-9a-f]+\.png$|^blob:/);
+    const uploaded = ((await (await upload).json()) as { data: { url: string } }).data.url;
+    expect(uploaded).toMatch(/^\/media\/uploads\/\d+-[0-9a-f]+\.png$/);
+    await expect.poll(() => picturePainted(edit.locator('.em-avatar'))).toBe('690x250');
     await edit.getByLabel('姓名').fill('山间听风');
     await edit.getByRole('button', { name: /性别/ }).click();
     const genders = page.getByRole('dialog', { name: '请选择性别' });
@@ -39,8 +53,9 @@ describe("user centre's forms and narrators", () => {
     await shot(page, 'profile', '/tmp/i17b');
     await edit.getByRole('button', { name: '保存' }).click();
     await edit.waitFor({ state: 'detached' });
+    expect((await received(session, '/app/user/updateCenter.api')).map((r) => r.form.headimg)).toEqual([uploaded]);
     await expect.poll(() => mine.locator('.mine-name').textContent()).toBe('山间听风');
-    await expect.poll(() => mine.locator('.mine-avatar img').getAttribute('src')).toMatch(/uploads|^blob:/);
+    await expect.poll(() => picturePainted(mine.locator('.mine-avatar'))).toBe('690x250');
 
     // feedback with one picture: the server receives its address
     await mine.getByRole('button', { name: /建议反馈/ }).click();
@@ -85,6 +100,10 @@ describe("user centre's forms and narrators", () => {
     await page.locator('.nav-shown [data-page="景区详情"][data-place=\'{"id":5,"type":0}\']').waitFor();
     await back('景区详情');
     await panel(1).locator('.cd-card').filter({ hasText: '通用折扣券' }).getByRole('button', { name: '去使用' }).click();
+    await shown('shopList');
+    await back('shopList');
+    // a scenic-area id that is no whole number names none: the list, as without one
+    await panel(1).locator('.cd-card').filter({ hasText: '错号体验券' }).getByRole('button', { name: '去使用' }).click();
     await shown('shopList');
     await back('shopList');
     await back('cardMine');

@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * Builds the test page e2e/<name>-harness/ into a fresh folder and answers it. Test files run in
  * parallel, so the build skips Vite's one-build-per-project lock (each has its own folder).
  */
-export function buildHarness(name: 'foundation' | 'host' | 'shell' | 'dest' | 'badInput'): string {
+export function buildHarness(name: 'foundation' | 'host' | 'shell' | 'dest' | 'badInput' | 'pages'): string {
   const outDir = mkdtempSync(path.join(tmpdir(), `${name}-harness-`));
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
   execFileSync(process.execPath, [vite, 'build', '--config', `e2e/${name}-harness/vite.config.ts`, '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {

@@ -12,8 +12,10 @@ import speakIcon from '../../assets/images/mine_top_speak.png';
 import suggestIcon from '../../assets/images/mine_top_suggest.png';
 import tellIcon from '../../assets/images/mine_top_tell.png';
 import type { RequestApiCallback } from '../page/requestApi.ts';
+import { LoadFailure } from '../widget/loadFailure/LoadFailure.tsx';
 import { NetImage } from '../widget/NetImage.tsx';
 import { PullToRefresh } from '../widget/PullToRefresh.tsx';
+import { RingSpinner } from '../widget/RingSpinner.tsx';
 import { usePageState } from '../widget/usePageState.ts';
 import { counterText, mineState, namePieces, noticeBadge } from './mineState.ts';
 import './mine.css';
@@ -55,7 +57,7 @@ const albumEntries: Array<{ label: string; icon: string; open: (page: mineState)
 /** The fourth tab: the signed-in user, the counters and every page of the user centre. */
 function MinePage({ requestApi }: MinePageProps) {
   const page = usePageState(() => new mineState(requestApi));
-  const { userInfo } = page.state;
+  const { userInfo, waiting, failure } = page.state;
   const info = typeof userInfo.info === 'object' && userInfo.info !== null ? (userInfo.info as Record<string, unknown>) : {};
   const headimg = typeof info.headimg === 'string' ? info.headimg : undefined;
   const badge = noticeBadge(userInfo);
@@ -99,18 +101,28 @@ function MinePage({ requestApi }: MinePageProps) {
             </button>
           </div>
           <div className="mine-counters">
-            <button type="button" className="mine-counter" onClick={() => page.openFocus()}>
-              <span className="mine-count">{counterText(userInfo, 'focus')}</span>
-              <span className="mine-counter-label">我的关注</span>
-            </button>
-            <button type="button" className="mine-counter" onClick={() => page.openCoupons()}>
-              <span className="mine-count">{counterText(userInfo, 'coupons')}</span>
-              <span className="mine-counter-label">{'    卡券    '}</span>
-            </button>
-            <button type="button" className="mine-counter" onClick={() => page.openWallet()}>
-              <span className="mine-count">￥0</span>
-              <span className="mine-counter-label">{'    钱包    '}</span>
-            </button>
+            {failure !== null ? (
+              <LoadFailure className="mine-counters-failure" text={failure} onRetry={() => page.retry()} />
+            ) : waiting ? (
+              <div className="mine-counters-waiting" role="status" aria-label="加载中">
+                <RingSpinner />
+              </div>
+            ) : (
+              <>
+                <button type="button" className="mine-counter" onClick={() => page.openFocus()}>
+                  <span className="mine-count">{counterText(userInfo, 'focus')}</span>
+                  <span className="mine-counter-label">我的关注</span>
+                </button>
+                <button type="button" className="mine-counter" onClick={() => page.openCoupons()}>
+                  <span className="mine-count">{counterText(userInfo, 'coupons')}</span>
+                  <span className="mine-counter-label">{'    卡券    '}</span>
+                </button>
+                <button type="button" className="mine-counter" onClick={() => page.openWallet()}>
+                  <span className="mine-count">￥0</span>
+                  <span className="mine-counter-label">{'    钱包    '}</span>
+                </button>
+              </>
+            )}
           </div>
         </div>
         <section className="mine-card" aria-labelledby="mine-albums">

@@ -5,7 +5,7 @@ import * as pages from '../page/pages.ts';
 import { eventBus } from '../utils/eventBus.ts';
 import { MyEvent } from '../utils/MyEvent.ts';
 import type { Params } from '../utils/net_utils.ts';
-import { comingSoon, counterText, mineState, namePieces, noticeBadge, type MineDeps } from './mineState.ts';
+import { comingSoon, counterText, miniProgramFailedText, mineState, namePieces, noticeBadge, type MineDeps } from './mineState.ts';
 
 interface Request {
   params: Params;
@@ -15,7 +15,7 @@ interface Request {
 const record = (name: string, focus = 1) => ({ info: { openid: 'u1', name }, data: { focus, coupons: 2, notices: 3 } });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function harness(stored: string | null = JSON.stringify(record('旧名'))) {
+function harness(stored: string | null = JSON.stringify(record('旧名')), launched: () => Promise<boolean> = async () => true) {
   const prefs = new Map<string, string>([['openid', 'u1']]);
   if (stored !== null) prefs.set('userinfo', stored);
   const requests: Request[] = [];
@@ -36,9 +36,9 @@ function harness(stored: string | null = JSON.stringify(record('旧名'))) {
       }),
     onEvent: (listener) => eventBus.on(listener),
     setStatusBarColor: (c) => statusBar.push(c),
-    launchMiniProgram: async (id) => {
+    launchMiniProgram: (id) => {
       launches.push(id);
-      return true;
+      return launched();
     },
     toast: (t) => toasts.push(t),
   };
@@ -147,6 +147,71 @@ describe('mine tab: when the user record is reloaded', () => {
     h.page.dispose();
   });
 
+  it('a failed load with counts shown keeps them and draws no failure line', async () => {
+    const h = harness();
+    h.page.initState();
+    await settle();
+    expect(h.page.state).toMatchObject({ waiting: false, failure: null });
+    h.requests[0].resolve({ errcode: '40001', message: '未知错误' });
+    await settle();
+    expect(h.page.state).toMatchObject({ waiting: false, failure: null });
+    expect(counterText(h.page.state.userInfo, 'focus')).toBe('1');
+    h.page.dispose();
+  });
+
+  const noCounts = JSON.stringify({ info: { openid: 'u1', name: '旧名' } });
+  it.each<[string, unknown, string]>([
+    ['a refusal with its message', { errcode: '10008', message: '用户不存在' }, '用户不存在'],
+    ['the failure reply', { errcode: '40001', message: '未知错误' }, '网络不给力，点击重试'],
+    ['an "00000" without a record', { errcode: '00000', message: '成功' }, '网络不给力，点击重试'],
+    ['a body that is no reply', 'oops', '网络不给力，点击重试'],
+  ])('a record without counts: %s says so in the counter card, never a zero count', async (_, reply, line) => {
+    const h = harness(noCounts);
+    h.page.initState();
+    await settle();
+    // the counts are not known yet: the card waits instead of showing "0"
+    expect(h.page.state).toMatchObject({ waiting: true, failure: null });
+    h.requests[0].resolve(reply);
+    await settle();
+    expect(h.page.state).toMatchObject({ waiting: false, failure: line });
+    expect(namePieces(h.page.state.userInfo).join('')).toBe('旧名');
+    expect(h.prefs.get('userinfo')).toBe(noCounts);
+    h.page.dispose();
+  });
+
+  it('a tap on the failure line loads again; its answer replaces the line with the counts', async () => {
+    const h = harness(JSON.stringify({ info: { openid: 'u1', name: '旧名' } }));
+    h.page.initState();
+    await settle();
+    h.requests[0].resolve({ errcode: '40001' });
+    await settle();
+    expect(h.page.state.failure).toBe('网络不给力，点击重试');
+    h.page.retry();
+    await settle();
+    expect(h.requests).toHaveLength(2);
+    expect(h.page.state).toMatchObject({ waiting: true, failure: null });
+    h.requests[1].resolve({ errcode: '00000', data: record('新名', 4) });
+    await settle();
+    expect(h.page.state).toMatchObject({ waiting: false, failure: null });
+    expect(counterText(h.page.state.userInfo, 'focus')).toBe('4');
+    h.page.dispose();
+  });
+
+  it('an older load that fails after a newer one started leaves the newer one waiting', async () => {
+    const h = harness(JSON.stringify({ info: { openid: 'u1' } }));
+    h.page.initState();
+    await settle();
+    void h.page.getUserInfo();
+    await settle();
+    h.requests[0].resolve({ errcode: '40001' });
+    await settle();
+    expect(h.page.state).toMatchObject({ waiting: true, failure: null });
+    h.requests[1].resolve({ errcode: '00000', data: record('后', 2) });
+    await settle();
+    expect(h.page.state).toMatchObject({ waiting: false, failure: null });
+    h.page.dispose();
+  });
+
   it('of overlapping loads the one started last stays, whichever answers first', async () => {
     for (const order of [[0, 1], [1, 0]]) {
       const h = harness();
@@ -238,6 +303,17 @@ describe('mine tab: the cells and the wallet', () => {
     expect(h.launches).toEqual([config.wechatMiniProgramId]);
     expect(console.log).toHaveBeenCalledWith('launchMiniProgram result = true');
     expect(h.opened).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['WeChat answers that it did not open it', async () => false],
+    ['the launch fails', () => Promise.reject(new Error('no WeChat'))],
+  ])('cell 0 says so when %s', async (_, launched) => {
+    const h = harness(undefined, launched);
+    h.page.onCellTap(0);
+    await settle();
+    expect(h.toasts).toEqual([miniProgramFailedText]);
   });
 
   it.each([4, 2, 3, 99])('cell %i shows the coming-soon toast', (index) => {

@@ -13,11 +13,16 @@ import { Toast } from '../utils/myToast.ts';
 import { failureReply, NetUtils, toApiReply, type ApiReply, type Params } from '../utils/net_utils.ts';
 import { getString } from '../utils/pref.ts';
 import { storeTexts } from '../utils/userRecord.ts';
+import { loadFailureText } from '../widget/loadFailure/loadFailureText.ts';
 import { PageState } from '../widget/PageState.ts';
 
 export interface MineFields {
   /** The decoded user record; empty until the stored one has been read. */
   userInfo: JsonMap;
+  /** A load is out while the record shown holds no counts: the counter card waits for it. */
+  waiting: boolean;
+  /** Why the latest load failed, while the record shown holds no counts to keep; drawn in the counter card. */
+  failure: string | null;
 }
 
 export interface MineDeps {
@@ -41,6 +46,7 @@ const defaultDeps: MineDeps = {
 };
 
 export const comingSoon = '该功能即将开放';
+export const miniProgramFailedText = '打开小程序失败,请稍后重试';
 
 /** A stored text decoded as a JSON object; undefined for none, "" or anything else. */
 function decodeRecord(text: string | null): JsonMap | undefined {
@@ -67,6 +73,11 @@ export function counterText(userInfo: JsonMap, key: 'focus' | 'coupons'): string
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
 }
 
+/** Whether the record holds the counters of a load from the server. */
+export function hasCounts(userInfo: JsonMap): boolean {
+  return isJsonMap(userInfo.data);
+}
+
 /** The bell's badge: the number of notices, or undefined when there is none to show. */
 export function noticeBadge(userInfo: JsonMap): string | undefined {
   const value = mapOf(userInfo.data)?.notices;
@@ -82,7 +93,7 @@ export class mineState extends PageState<MineFields> {
     private readonly requestApi: RequestApiCallback | undefined,
     private readonly deps: MineDeps = defaultDeps,
   ) {
-    super({ userInfo: {} });
+    super({ userInfo: {}, waiting: false, failure: null });
   }
 
   override initState(): void {
@@ -108,7 +119,7 @@ export class mineState extends PageState<MineFields> {
     const load = ++this.loadsStarted;
     const stored = decodeRecord(await this.deps.getString('userinfo'));
     if (!stored || !this.mounted) return;
-    this.setState({ userInfo: stored });
+    this.setState({ userInfo: stored, waiting: !hasCounts(stored), failure: null });
     const params: Params = { openid: (await this.deps.getString('openid')) ?? '' };
     let reply: ApiReply;
     try {
@@ -117,17 +128,32 @@ export class mineState extends PageState<MineFields> {
       reply = failureReply();
     }
     // a record arriving after sign-out or after a newer load's must not be stored
-    if (reply.errcode !== '00000' || !this.mounted || load < this.latestApplied) return;
-    const data = mapOf(reply.data);
+    if (!this.mounted || load < this.latestApplied) return;
+    const data = reply.errcode === '00000' ? mapOf(reply.data) : undefined;
     const info = data && mapOf(data.info);
-    if (!data || !info) return;
+    if (!data || !info) {
+      // an "00000" without a record is no answer either; the server's words only come with a refusal
+      this.failed(load, loadFailureText(reply.errcode === '00000' ? failureReply() : reply, 'tap'));
+      return;
+    }
     const openid = (await this.deps.getString('openid')) ?? '';
     if (!this.mounted || load < this.latestApplied) return;
     this.latestApplied = load;
     info.openid = openid;
     await this.deps.storeTexts([['userinfo', JSON.stringify(data)]]);
     const fresh = decodeRecord(await this.deps.getString('userinfo'));
-    if (fresh && load === this.latestApplied) this.setState({ userInfo: fresh });
+    if (fresh && load === this.latestApplied) this.setState({ userInfo: fresh, waiting: false, failure: null });
+  }
+
+  /** A failed load keeps what is shown; only counts never loaded give way to the failure line. */
+  private failed(load: number, text: string): void {
+    if (load !== this.loadsStarted) return;
+    this.setState({ waiting: false, failure: hasCounts(this.state.userInfo) ? null : text });
+  }
+
+  /** A tap on the failure line. */
+  retry(): void {
+    void this.getUserInfo();
   }
 
   /** The pull-down: the screen is drawn again from the record held; nothing is asked. */
@@ -183,9 +209,16 @@ export class mineState extends PageState<MineFields> {
   onCellTap(index: number): void {
     switch (index) {
       case 0:
+        // WeChat shows the mini program; a launch that fails says so here
         void this.deps.launchMiniProgram(config.wechatMiniProgramId).then(
-          (opened) => console.log(`launchMiniProgram result = ${String(opened)}`),
-          (error: unknown) => console.log(`launchMiniProgram exception: ${String(error)}`),
+          (opened) => {
+            console.log(`launchMiniProgram result = ${String(opened)}`);
+            if (!opened) this.deps.toast(miniProgramFailedText);
+          },
+          (error: unknown) => {
+            console.log(`launchMiniProgram exception: ${String(error)}`);
+            this.deps.toast(miniProgramFailedText);
+          },
         );
         break;
       case 1:

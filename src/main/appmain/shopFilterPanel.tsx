@@ -2,6 +2,7 @@ import type { DictBean } from '../../model/DictBean.ts';
 import { RingSpinner } from '../../widget/RingSpinner.tsx';
 import { levelChoices } from './shopFilterChoice.ts';
 import type { shopListState } from './shopListState.ts';
+import './shopList.css';
 
 function Chip({ bean, chosen, onTap }: { bean: DictBean; chosen: boolean; onTap: () => void }) {
   return (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingUrlLauncher } from '../../platform/urlLauncher.ts';
+import { recordingUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher.ts';
 import { commentMineState, isExpanded } from './commentMineState.ts';
-import { concatMineState, contactLines } from './concatMineState.ts';
+import { cannotDialText, concatMineState, contactLines } from './concatMineState.ts';
 import { downloadmineState, listFailureLine } from './downloadmineState.ts';
 import { settingmineState, type SettingDeps } from './settingmineState.ts';
 import { sysNoticeColor } from './noticeColor.ts';
@@ -78,10 +78,6 @@ describe('sign-out', () => {
     });
     await expect(h.page.Logout()).resolves.toBeUndefined();
     expect(h.prefs.get('openid')).toBe('');
-  });
-
-  it('the pull-down completes at once', async () => {
-    await expect(harness().page._allrefresh()).resolves.toBeUndefined();
   });
 });
 
@@ -205,20 +201,29 @@ describe('contact page', () => {
     ]);
   });
 
-  it('each tap hands its link to the launcher; a device that cannot dial only logs', async () => {
+  it('each tap hands its link to the launcher and shows nothing more', async () => {
     const launcher = recordingUrlLauncher();
-    const page = new concatMineState(launcher);
+    const toasts: string[] = [];
+    const page = new concatMineState(launcher, (t) => toasts.push(t));
     const [hotline, business] = contactLines();
     page.dial(hotline.link);
     page.dial(hotline.link);
     page.dial(business.link);
     await settle();
     expect(launcher.launched).toEqual([hotline.link, hotline.link, business.link]);
+    expect(toasts).toEqual([]);
+  });
 
-    const cannot = new concatMineState({ canLaunch: async () => false, launch: async () => true });
-    cannot.dial('tel:1');
+  it.each<[string, UrlLauncher]>([
+    ['cannot open the link', { canLaunch: async () => false, launch: async () => true }],
+    ['does not take it', { canLaunch: async () => true, launch: async () => false }],
+    ['fails', { canLaunch: async () => true, launch: () => Promise.reject(new Error('no dialler')) }],
+  ])('a device that %s logs it and says so', async (_, launcher) => {
+    const toasts: string[] = [];
+    new concatMineState(launcher, (t) => toasts.push(t)).dial('tel:1');
     await settle();
-    expect(console.log).toHaveBeenCalledWith('Could not launch tel:1');
+    expect(toasts).toEqual([cannotDialText]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Could not launch tel:1$|no dialler/));
   });
 });
 

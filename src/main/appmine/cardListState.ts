@@ -16,8 +16,8 @@ export function cardListSpec(type: CouponKind): PagedListSpec<PagedListFields> {
   return { path: '/app/user/cardVoucher.api', extraParams: { type }, merge: mergeRule() };
 }
 
-/** The page "去使用" opens: the coupon's scenic area, the list around the last fix, or nothing for an id that is no whole number. */
-export type CouponTarget = { page: 'shopDetail'; id: number } | { page: 'shopList'; lat: string | null; lng: string | null } | null;
+/** The page "去使用" opens: the coupon's scenic area, else (no id, or one that is no whole number) the list around the last fix. */
+export type CouponTarget = { page: 'shopDetail'; id: number } | { page: 'shopList'; lat: string | null; lng: string | null };
 
 export interface LocationFix {
   lat: string | null;
@@ -25,10 +25,9 @@ export interface LocationFix {
 }
 
 export function couponTarget(shopid: unknown, fix: LocationFix): CouponTarget {
-  if (shopid === undefined || shopid === null || shopid === '') return { page: 'shopList', lat: fix.lat, lng: fix.lng };
   if (typeof shopid === 'number' && Number.isSafeInteger(shopid)) return { page: 'shopDetail', id: shopid };
   if (typeof shopid === 'string' && /^\d{1,15}$/.test(shopid)) return { page: 'shopDetail', id: Number(shopid) };
-  return null;
+  return { page: 'shopList', lat: fix.lat, lng: fix.lng };
 }
 
 export function textOf(value: unknown): string {
@@ -43,7 +42,7 @@ export function validityText(coupon: JsonMap): string {
 
 export interface CardListDeps extends PagedListDeps {
   location(): LocationFix;
-  open(target: Exclude<CouponTarget, null>): void;
+  open(target: CouponTarget): void;
 }
 
 export class cardListState extends PagedListState {
@@ -56,7 +55,6 @@ export class cardListState extends PagedListState {
 
   /** The card's only tappable part; the coupons do not reload on return. */
   useCoupon(coupon: JsonMap): void {
-    const target = couponTarget(coupon.shopid, this.cardDeps.location());
-    if (target) this.cardDeps.open(target);
+    this.cardDeps.open(couponTarget(coupon.shopid, this.cardDeps.location()));
   }
 }

@@ -83,22 +83,27 @@ describe('"去使用"', () => {
     ['', fix, { page: 'shopList', lat: '30.25', lng: '120.16' }],
     [undefined, fix, { page: 'shopList', lat: '30.25', lng: '120.16' }],
     [null, none, { page: 'shopList', lat: null, lng: null }],
-    [1.5, fix, null],
-    ['abc', fix, null],
-    ['1.5', fix, null],
-    [{}, fix, null],
+    // an id that is no whole number names no scenic area: the list, as without one
+    [1.5, fix, { page: 'shopList', lat: '30.25', lng: '120.16' }],
+    ['abc', none, { page: 'shopList', lat: null, lng: null }],
+    ['1.5', fix, { page: 'shopList', lat: '30.25', lng: '120.16' }],
+    [{}, fix, { page: 'shopList', lat: '30.25', lng: '120.16' }],
   ])('shopid %j with fix %j opens %j', (shopid, at, expected) => {
     expect(couponTarget(shopid, at)).toEqual(expected);
   });
 
-  it('a card of any tab opens its target, and one with a broken id opens nothing', () => {
+  it('a card of any tab opens its target, and one with a broken id the list', () => {
     const { deps, opened, setFix } = scripted();
     setFix('1', '2');
     const gone = new cardListState(2, deps);
     gone.useCoupon({ shopid: 3 });
     gone.useCoupon({});
     gone.useCoupon({ shopid: 1.5 });
-    expect(opened).toEqual([{ page: 'shopDetail', id: 3 }, { page: 'shopList', lat: '1', lng: '2' }]);
+    expect(opened).toEqual([
+      { page: 'shopDetail', id: 3 },
+      { page: 'shopList', lat: '1', lng: '2' },
+      { page: 'shopList', lat: '1', lng: '2' },
+    ]);
   });
 
   it('validity reads "不限时间" without a last date and joins the date directly otherwise', () => {

@@ -5,6 +5,7 @@ import { usePageState } from '../../widget/usePageState.ts';
 import { concatMineState, contactLines } from './concatMineState.ts';
 import { RightsNotice } from './RightsNotice.tsx';
 import './appmine.css';
+import '../../widget/pageFrame.css';
 
 /** The service hotline and the business line, each with a button that dials it. */
 function ConcatMine() {

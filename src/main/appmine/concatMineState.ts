@@ -1,6 +1,7 @@
 // The contact page: two numbers from the build's settings, each handed to the dialler.
 import { config } from '../../config.ts';
 import { webUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher.ts';
+import { Toast } from '../../utils/myToast.ts';
 import { PageState } from '../../widget/PageState.ts';
 
 export interface ContactLine {
@@ -19,8 +20,13 @@ export function contactLines(hotline = config.serviceHotline, business = config.
   ];
 }
 
+export const cannotDialText = '此设备无法拨打电话';
+
 export class concatMineState extends PageState<Record<string, never>> {
-  constructor(private readonly launcher: UrlLauncher = webUrlLauncher) {
+  constructor(
+    private readonly launcher: UrlLauncher = webUrlLauncher,
+    private readonly toast: (text: string) => void = (text) => void Toast.toast(text),
+  ) {
     super({});
   }
 
@@ -28,14 +34,16 @@ export class concatMineState extends PageState<Record<string, never>> {
     return Promise.resolve();
   }
 
-  /** Hands `link` to the dialler; a link the device can't open is only logged. */
+  /** Hands `link` to the dialler; fails for a link the device can't open. */
   async _launchPhone(link: string): Promise<void> {
-    if (!(await this.launcher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
-    await this.launcher.launch(link);
+    if (!(await this.launcher.canLaunch(link)) || !(await this.launcher.launch(link))) throw new Error(`Could not launch ${link}`);
   }
 
-  /** A tap on "立即拨打": does not wait, and tells the user nothing either way. */
+  /** A tap on "立即拨打": does not wait; the dialler opening is its end, and a device that can't dial says so. */
   dial(link: string): void {
-    this._launchPhone(link).catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
+    this._launchPhone(link).catch((error: unknown) => {
+      console.log(error instanceof Error ? error.message : String(error));
+      this.toast(cannotDialText);
+    });
   }
 }

@@ -7,6 +7,7 @@ import { usePageState } from '../../widget/usePageState.ts';
 import { settingmineState } from './settingmineState.ts';
 import { RightsNotice } from './RightsNotice.tsx';
 import './appmine.css';
+import '../../widget/pageFrame.css';
 
 /** Logo, version and rights lines, and sign-out. */
 function Settingmine() {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useCachedImageUrl } from '../../widget/NetImage.tsx';
+import './bagGrid.css';
 
 /** A network picture at its own aspect ratio, the card's width at most; the placeholder until it has loaded. */
 export function GuidePicture({ src, placeholder }: { src: string; placeholder: string }) {

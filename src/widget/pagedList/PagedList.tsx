@@ -7,6 +7,7 @@ import { TitleBar } from '../TitleBar.tsx';
 import { footerTexts, type FooterKind, type PagedListState } from './PagedListState.ts';
 import type { PagedListFields } from './mergeRules.ts';
 import './pagedList.css';
+import '../pageFrame.css';
 
 export interface PagedFooterProps {
   kind: FooterKind;

@@ -8,6 +8,7 @@ import spotsIcon from '../../../../assets/images/main_bag_spots.png';
 import tryIcon from '../../../../assets/images/main_bag_try.png';
 import spinner from '../../../../assets/images/spinner_loading.gif';
 import { cardTexts, isListenable, text } from './albumTexts.ts';
+import './shopdetail.css';
 
 export interface AlbumCardActions {
   openAlbum(album: JsonMap): void;

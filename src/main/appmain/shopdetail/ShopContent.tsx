@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../model/json.ts';
 import holderNormal from '../../../../assets/images/image_holder_normal.png';
 import { AlbumBadge } from './AlbumBadge.tsx';
 import { text } from './albumTexts.ts';
+import './shopdetail.css';
 
 export interface ShopContentProps {
   topBagList?: JsonMap[];

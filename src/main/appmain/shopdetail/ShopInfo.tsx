@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { JsonMap } from '../../../model/json.ts';
 import { text } from './albumTexts.ts';
+import './shopdetail.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -6,6 +6,7 @@ import placeholderBig from '../../../../assets/images/image_placeholder_big.jpg'
 import playIcon from '../../../../assets/images/video_play.png';
 import { text } from './albumTexts.ts';
 import { videoRows } from './videoRows.ts';
+import './shopdetail.css';
 
 function VideoCard({ item, side, onOpen }: { item: JsonMap; side: number; onOpen: (item: JsonMap) => void }) {
   return (

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../model/json.ts';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
 import { text } from './albumTexts.ts';
 import { panelEndBlock, panelHint } from './layout.ts';
+import './shopdetail.css';
 
 export interface SightPanelProps {
   detail: JsonMap;

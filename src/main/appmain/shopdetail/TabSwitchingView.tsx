@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { builtTabs } from './tabSwitching.ts';
+import './shopdetail.css';
 
 export interface TabSwitchingViewProps {
   currentTabIndex: number;

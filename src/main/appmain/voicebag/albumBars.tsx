@@ -7,6 +7,7 @@ import holder from '../../../../assets/images/image_holder_list.png';
 import listenMoving from '../../../../assets/images/icon_listen01.gif';
 import playPicture from '../../../../assets/images/vocbag_play.png';
 import nextPicture from '../../../../assets/images/vocbag_play_next.png';
+import './voiceBagDetail.css';
 
 function BuyBar({ page }: { page: voiceBagDetailState }) {
   const price = page.state.bagDetail.sellprice;

@@ -12,6 +12,7 @@ import loadingIcon from '../../../../assets/images/voicebag_loading.png';
 import lightStar from '../../../../assets/images/vocbag_light_star.png';
 import darkStar from '../../../../assets/images/vocbag_dark_star.png';
 import rewardPicture from '../../../../assets/images/bag_main_reward_normal.png';
+import './voiceBagDetail.css';
 
 const barHeight = 48;
 

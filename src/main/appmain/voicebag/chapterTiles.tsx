@@ -12,6 +12,7 @@ import listenMoving from '../../../../assets/images/icon_listen01.gif';
 import lockPicture from '../../../../assets/images/suo.png';
 import pausePicture from '../../../../assets/images/vocbag_list_pause.png';
 import playPicture from '../../../../assets/images/vocbag_list_play.png';
+import './voiceBagDetail.css';
 
 interface TileProps {
   item: JsonMap;
