@@ -363,6 +363,46 @@ describe('malformed server replies', () => {
   });
 });
 
+describe('a stored token that cannot be unsealed', () => {
+  it.each([
+    ['the store key gone', 'keys'],
+    ['the sealed record damaged', 'values'],
+  ])('with %s, a fresh token is fetched and the home tab loads, also after another restart', async (_name, damaged) => {
+    const { context, page } = await session.phone({ signedIn: true });
+    const nearby = page.locator('[data-tab="0"] [data-testid="nearby"] [role="button"]');
+    await page.goto('/');
+    await nearby.first().waitFor();
+    await page.evaluate(
+      (store) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('credentials');
+          open.onerror = () => reject(open.error ?? new Error('no store'));
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            if (store === 'keys') tx.objectStore('keys').clear();
+            else tx.objectStore('values').put({ iv: 'x', data: 7 }, 'token');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+      damaged,
+    );
+    const tokens = async () => (await (await fetch(`${session.server.url}/__test/received`)).json() as Array<{ path: string }>).filter((r) => r.path === '/app/token.api').length;
+    const before = await tokens();
+    await page.reload();
+    await nearby.first().waitFor();
+    const fetched = await tokens();
+    expect(fetched).toBeGreaterThan(before);
+    // the fresh token is kept: the next start asks for none
+    await page.reload();
+    await nearby.first().waitFor();
+    expect(await tokens()).toBe(fetched);
+    await context.close();
+  });
+});
+
 describe('a malformed share poster reply', () => {
   const posterPath = '/app/sharePort/voiceBag.do';
   const posterBad = badReplies.filter((bad) => ['not JSON, labelled JSON', 'not JSON, plain text', 'a JSON list', 'a JSON number', 'JSON null'].includes(bad.name));
