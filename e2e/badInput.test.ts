@@ -5,6 +5,7 @@ import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { lastPlayed } from './support/lastPlayed.ts';
+import { shot } from './support/shots.ts';
 
 /** One malformed answer the server might give to any request a page reads. */
 interface BadReply {
@@ -430,6 +431,7 @@ describe('a malformed share poster reply', () => {
     const line = sheet.getByRole('button', { name: '网络不给力，点击重试' });
     await line.waitFor();
     await expectAccessible(page, 'share sheet after a malformed poster reply');
+    await shot(page, 'share-poster-failed', '/tmp/cross');
     spoiled = false;
     await line.click();
     await expect.poll(() => sheet.locator('img[alt="分享海报"]').count(), { timeout: 15_000 }).toBe(1);

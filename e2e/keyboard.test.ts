@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { lastPlayed } from './support/lastPlayed.ts';
+import { shot } from './support/shots.ts';
 
 const home = '[data-tab="0"]';
 const tabBar = '[data-testid="tab-bar"]';
@@ -130,6 +131,7 @@ describe('keyboard use', () => {
     await sheet.waitFor();
     await expect.poll(() => focusIn(page), { message: `${name} takes the focus` }).toBe(name);
     await expectAccessible(page, name);
+    await shot(page, `focus-${name}`, '/tmp/cross');
     for (const key of [...Array<string>(12).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
       expect(await focusIn(page), `${name} after ${key}`).toBe(name);

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/a11y.ts';
 import { lastPlayed } from './support/lastPlayed.ts';
 import { pageShown } from './support/pages.ts';
 import { received } from './support/received.ts';
+import { shot } from './support/shots.ts';
 import { browserSession } from './support/session.ts';
 import { readSmsCode, seedUsers, startSignedIn } from './support/signin.ts';
 
@@ -171,7 +172,7 @@ describe('a loading box closed with back', () => {
     await knob('reset');
   });
 
-  it.each(cases)('$name: the tap again shows the box over the same request, and its result shows', async ({ user, path, open, done }) => {
+  it.each(cases)('$name: the tap again shows the box over the same request, and its result shows', async ({ name, user, path, open, done }) => {
     const { context, page } = await session.phone();
     if (user) await startSignedIn(context, user);
     const errors: string[] = [];
@@ -189,7 +190,9 @@ describe('a loading box closed with back', () => {
     await tap.click();
     await box.waitFor();
     await expectAccessible(page, 'the loading box shown again');
+    await shot(page, `loading-again-${name.replaceAll(' ', '-')}`, '/tmp/cross');
     await done(page);
+    await shot(page, `loading-done-${name.replaceAll(' ', '-')}`, '/tmp/cross');
     await box.waitFor({ state: 'detached' });
     expect(await received(session, path)).toHaveLength(1);
     expect(errors).toEqual([]);
