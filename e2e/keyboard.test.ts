@@ -151,6 +151,20 @@ describe('keyboard use', () => {
     await checkSheet(page, album.getByRole('button', { name: '分享', exact: true }), '分享');
     await checkSheet(page, album.getByRole('button', { name: '我要打赏' }), '我要打赏');
     await checkSheet(page, album.getByRole('button', { name: '我要点评' }).first(), '点评');
+    // a box over a sheet gives the focus back to the sheet's control that opened it
+    await album.getByRole('button', { name: '我要点评' }).first().click();
+    const form = page.getByRole('dialog', { name: '点评' });
+    const submit = form.getByRole('button', { name: '确认提交' });
+    await submit.focus();
+    await submit.press('Enter');
+    const empty = page.getByRole('alertdialog', { name: '评论内容不能为空' });
+    await empty.waitFor();
+    await expect.poll(() => focusIn(page)).toBe('评论内容不能为空');
+    await page.keyboard.press('Escape');
+    await empty.waitFor({ state: 'detached' });
+    await expect.poll(() => submit.evaluate((button) => document.activeElement === button)).toBe(true);
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
     // Escape is the back key: on the album page itself it closes nothing
     await album.getByRole('button', { name: '分享', exact: true }).press('Escape');
     expect(await album.count()).toBe(1);

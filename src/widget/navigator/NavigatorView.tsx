@@ -39,9 +39,12 @@ function useOverlayFocus(layer: RefObject<HTMLDivElement | null>, route: AppRout
     if (!overlay || !element) return;
     rememberOpener(element, opener);
   }, [layer, overlay, opener]);
+  // Only on opening: when a box over it closes, that box gives the focus back itself.
+  const entered = useRef(false);
   useEffect(() => {
     const element = layer.current;
-    if (!overlay || !element || !onTop || !active) return;
+    if (!overlay || !element || !onTop || !active || entered.current) return;
+    entered.current = true;
     focusInto(element);
     if (document.activeElement !== element) return;
     // A page still loading arrives later: move in once it is there, unless it took focus itself.
