@@ -4,6 +4,8 @@ import { aesEncrypt } from '../devserver/lib/crypto.ts';
 import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
+import { lastPlayed } from './support/lastPlayed.ts';
+import { shot } from './support/shots.ts';
 
 /** One malformed answer the server might give to any request a page reads. */
 interface BadReply {
@@ -357,6 +359,82 @@ describe('malformed server replies', () => {
     await waitForSpoiled(spoiled, ['/app/user/phoneLogin.api']);
 
     expect(await stored(page)).toEqual({ userinfo: null, openid: null, iswx: null, addressinfo: null });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a stored token that cannot be unsealed', () => {
+  it.each([
+    ['the store key gone', 'keys'],
+    ['the sealed record damaged', 'values'],
+  ])('with %s, a fresh token is fetched and the home tab loads, also after another restart', async (_name, damaged) => {
+    const { context, page } = await session.phone({ signedIn: true });
+    const nearby = page.locator('[data-tab="0"] [data-testid="nearby"] [role="button"]');
+    await page.goto('/');
+    await nearby.first().waitFor();
+    await page.evaluate(
+      (store) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('credentials');
+          open.onerror = () => reject(open.error ?? new Error('no store'));
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            if (store === 'keys') tx.objectStore('keys').clear();
+            else tx.objectStore('values').put({ iv: 'x', data: 7 }, 'token');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+      damaged,
+    );
+    const tokens = async () => (await (await fetch(`${session.server.url}/__test/received`)).json() as Array<{ path: string }>).filter((r) => r.path === '/app/token.api').length;
+    const before = await tokens();
+    await page.reload();
+    await nearby.first().waitFor();
+    const fetched = await tokens();
+    expect(fetched).toBeGreaterThan(before);
+    // the fresh token is kept: the next start asks for none
+    await page.reload();
+    await nearby.first().waitFor();
+    expect(await tokens()).toBe(fetched);
+    await context.close();
+  });
+});
+
+describe('a malformed share poster reply', () => {
+  const posterPath = '/app/sharePort/voiceBag.do';
+  const posterBad = badReplies.filter((bad) => ['not JSON, labelled JSON', 'not JSON, plain text', 'a JSON list', 'a JSON number', 'JSON null'].includes(bad.name));
+
+  it.each(posterBad)('is a failed request: the sheet says so, a tap asks again, no page error: $name', async (bad) => {
+    const { context, page } = await session.phone({ signedIn: true });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let spoiled = true;
+    await page.route(
+      (url) => url.pathname === posterPath,
+      async (route: Route) => {
+        if (!spoiled) return route.continue();
+        const { status, contentType, body } = answer(posterPath, bad);
+        await route.fulfill({ status, contentType, body });
+      },
+    );
+    await lastPlayed(context, 140);
+    await page.goto('/');
+    await page.getByTestId('disc').click();
+    const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
+    await album.locator('.vbd-card').waitFor();
+    await album.getByRole('button', { name: '分享', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    const line = sheet.getByRole('button', { name: '网络不给力，点击重试' });
+    await line.waitFor();
+    await expectAccessible(page, 'share sheet after a malformed poster reply');
+    await shot(page, 'share-poster-failed', '/tmp/cross');
+    spoiled = false;
+    await line.click();
+    await expect.poll(() => sheet.locator('img[alt="分享海报"]').count(), { timeout: 15_000 }).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

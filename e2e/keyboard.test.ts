@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
+import { lastPlayed } from './support/lastPlayed.ts';
+import { shot } from './support/shots.ts';
 
 const home = '[data-tab="0"]';
 const tabBar = '[data-testid="tab-bar"]';
@@ -106,6 +108,76 @@ describe('keyboard use', () => {
     await scanner.waitFor({ state: 'detached' });
     expect(await page.locator("#root").evaluate((root: HTMLElement) => [root.inert, root.getAttribute('aria-hidden')])).toEqual([false, null]);
     expect(await scan.evaluate((button) => document.activeElement === button)).toBe(true);
+    await context.close();
+  });
+
+  /** The name of the dialog that holds the focus, 'outside' when focus is elsewhere, 'none' on the body. */
+  const focusIn = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'none';
+      const dialog = el.closest('[role="dialog"], [role="alertdialog"]');
+      return dialog ? (dialog.getAttribute('aria-label') ?? document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : 'outside';
+    });
+
+  /**
+   * Opens a sheet with Enter on `opener`: focus moves into it, Tab and Shift+Tab stay inside, and
+   * Escape closes it with focus back on the opener.
+   */
+  async function checkSheet(page: Page, opener: ReturnType<Page['locator']>, name: string): Promise<void> {
+    await opener.focus();
+    await opener.press('Enter');
+    const sheet = page.getByRole('dialog', { name });
+    await sheet.waitFor();
+    await expect.poll(() => focusIn(page), { message: `${name} takes the focus` }).toBe(name);
+    await expectAccessible(page, name);
+    await shot(page, `focus-${name}`, '/tmp/cross');
+    for (const key of [...Array<string>(12).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await focusIn(page), `${name} after ${key}`).toBe(name);
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((button) => document.activeElement === button), { message: `${name} gives focus back` }).toBe(true);
+  }
+
+  it('the share sheet, the tip sheet and the review form take focus, keep it, and close on Escape', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await lastPlayed(context, 140);
+    await page.goto('/');
+    await page.getByTestId('disc').click();
+    const album = page.locator('.nav-page [data-page="voiceBagDetail"]');
+    await album.locator('.vbd-tile').first().waitFor();
+    await checkSheet(page, album.getByRole('button', { name: '分享', exact: true }), '分享');
+    await checkSheet(page, album.getByRole('button', { name: '我要打赏' }), '我要打赏');
+    await checkSheet(page, album.getByRole('button', { name: '我要点评' }).first(), '点评');
+    // a box over a sheet gives the focus back to the sheet's control that opened it
+    await album.getByRole('button', { name: '我要点评' }).first().click();
+    const form = page.getByRole('dialog', { name: '点评' });
+    const submit = form.getByRole('button', { name: '确认提交' });
+    await submit.focus();
+    await submit.press('Enter');
+    const empty = page.getByRole('alertdialog', { name: '评论内容不能为空' });
+    await empty.waitFor();
+    await expect.poll(() => focusIn(page)).toBe('评论内容不能为空');
+    await page.keyboard.press('Escape');
+    await empty.waitFor({ state: 'detached' });
+    await expect.poll(() => submit.evaluate((button) => document.activeElement === button)).toBe(true);
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+    // Escape is the back key: on the album page itself it closes nothing
+    await album.getByRole('button', { name: '分享', exact: true }).press('Escape');
+    expect(await album.count()).toBe(1);
+    await context.close();
+  });
+
+  it('the sight directory takes focus, keeps it, and closes on Escape', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await page.goto('/');
+    await page.locator(`${home} [data-testid="nearby"] [role="button"]`).first().press('Enter');
+    const detail = page.locator('.nav-shown [data-page="景区详情"]');
+    await detail.waitFor();
+    await checkSheet(page, detail.locator('.sd-top-item').nth(2), '景点目录');
     await context.close();
   });
 });

@@ -90,11 +90,12 @@ describe('share and tip sheets over the album page', () => {
     await page.mouse.click(195, 15);
     await expect.poll(() => sheet.count()).toBe(0);
 
-    // a poster that never comes: only the spinner, and the backdrop still lets the user out
+    // a refused poster: the sheet says so instead of spinning, and the backdrop still lets the user out
     await knob('sharePoster?mode=fail');
     await page.getByRole('button', { name: '分享', exact: true }).click();
     await sheet.waitFor();
-    await expect.poll(() => sheet.locator('.vs-spinner').count()).toBe(1);
+    await sheet.getByRole('button', { name: '海报生成失败' }).waitFor();
+    expect(await sheet.locator('.vs-spinner').count()).toBe(0);
     await page.mouse.click(100, 200);
     await expect.poll(() => sheet.count()).toBe(0);
     await page.locator('.nav-page [data-page="voiceBagDetail"] .vbd-card').waitFor();

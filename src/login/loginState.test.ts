@@ -175,6 +175,17 @@ describe('WeChat chain', () => {
 });
 
 describe('waiting for WeChat', () => {
+  it('a tap while the granted chain runs (its box closed with back) shows the box again, asks WeChat nothing, and the shell opens once', async () => {
+    const page = await started();
+    await page.onWeChatTap();
+    reply({ errCode: 0, code: 'CODE-1', state: h.sent[0].state });
+    await page.onWeChatTap();
+    expect([h.sent.length, ui.loadings, page.signingIn.busy]).toEqual([1, 2, true]);
+    await ui.settle();
+    expect([ui.shells, page.signingIn.busy]).toEqual([1, false]);
+    expect(h.calls.filter((c) => c.path === '/app/user/wxLogin.api')).toHaveLength(1);
+  });
+
   it('a double tap sends one request; the second tap only says to wait', async () => {
     const page = await started();
     await page.onWeChatTap();

@@ -7,6 +7,7 @@ import { onWeChatAuthResponse, sendWeChatAuth, type WeChatAuthResponse } from '.
 import { failureReply, NetUtils, type ApiReply, type Params } from '../utils/net_utils.ts';
 import { setDouble } from '../utils/pref.ts';
 import { fetchUserRecord, storeTexts } from '../utils/userRecord.ts';
+import { LoadingGuard } from '../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../widget/PageState.ts';
 import { finishSignIn } from './finishSignIn.ts';
 import type { SignInUi } from './signInUi.ts';
@@ -57,6 +58,8 @@ export class _login extends PageState<LoginFields> {
   private expectedState: string | undefined;
   private cancelReplies: (() => void) | undefined;
   private cancelResume: (() => void) | undefined;
+  /** Holds from WeChat's grant until the sign-in chain settles, whatever happens to its box. */
+  readonly signingIn = new LoadingGuard();
 
   constructor(private readonly ui: SignInUi) {
     super({ waiting: false });
@@ -95,6 +98,7 @@ export class _login extends PageState<LoginFields> {
   }
 
   async onWeChatTap(): Promise<void> {
+    if (this.signingIn.showAgain(this.show)) return;
     if (this.state.waiting) {
       this.ui.toast('等待微信响应中');
       return;
@@ -130,9 +134,11 @@ export class _login extends PageState<LoginFields> {
       return;
     }
     // A chain that fails outright (a server out of reach, a record without info) says so too.
-    const chain = this.getAccessToken(reply.code ?? '').catch(() => failureReply());
-    this.ui.showLoading(chain, (result) => this.dealLogin(result));
+    const chain = () => this.getAccessToken(reply.code ?? '').catch(() => failureReply());
+    this.signingIn.run(this.show, chain, (result) => this.dealLogin(result));
   }
+
+  private readonly show = <T,>(operation: Promise<T>, resultCallBack: (value: T) => void) => this.ui.showLoading(operation, resultCallBack);
 
   async getAccessToken(code: string): Promise<WeChatChainResult> {
     const sns = `${config.wechatApiBase}/sns`;

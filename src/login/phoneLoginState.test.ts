@@ -195,18 +195,15 @@ describe('sign-in', () => {
     expect(await pref.getString('iswx')).toBe('0');
   });
 
-  it('a sign-in whose box was closed with back still stores and frees the button when it ends; the next tap signs in', async () => {
+  it('a tap while a sign-in runs (its box closed with back) shows the box again and sends nothing more; the sign-in opens the shell once', async () => {
     const page = started('13800138000', '123456');
-    ui.closeLoadingWithBack = true;
     page.onLoginTap();
+    page.onLoginTap();
+    expect([ui.loadings, page.signingIn.busy]).toEqual([2, true]);
     await ui.settle();
+    expect(requestsTo(loginPath)).toHaveLength(1);
     expect(await pref.getString('openid')).toBe('13800138000');
-    expect([ui.shells, ui.errors.length, page.busy]).toEqual([0, 0, false]);
-
-    ui.closeLoadingWithBack = false;
-    page.onLoginTap();
-    await ui.settle();
-    expect(ui.shells).toBe(1);
+    expect([ui.shells, ui.errors.length, page.busy, page.signingIn.busy]).toEqual([1, 0, false, false]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { setStatusBarColor } from '../platform/statusBar.ts';
 import { failureReply, NetUtils, toApiReply, type ApiReply } from '../utils/net_utils.ts';
 import { fetchUserRecord } from '../utils/userRecord.ts';
 import { logicalWindowSize } from '../main/windowSize.ts';
+import { LoadingGuard } from '../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../widget/PageState.ts';
 import { finishSignIn } from './finishSignIn.ts';
 import { messageOf } from './replyMessage.ts';
@@ -40,6 +41,8 @@ function encrypt(text: string): Promise<string> {
 export class _phoneLogin extends PageState<PhoneLoginFields> {
   /** Set while a sign-in operation runs; cleared when it settles, however it ends. */
   busy = false;
+  /** Holds from a sign-in tap until it settles, whatever happens to its box. */
+  readonly signingIn = new LoadingGuard();
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly ui: SignInUi) {
@@ -127,8 +130,9 @@ export class _phoneLogin extends PageState<PhoneLoginFields> {
     this.timer = undefined;
   }
 
+  /** A tap while a sign-in runs shows its box again. */
   onLoginTap(): void {
-    this.ui.showLoading(this._login(), (result) => this.dealLogin(result));
+    this.signingIn.run<PhoneLoginResult>((operation, done) => this.ui.showLoading(operation, done), () => this._login(), (result) => this.dealLogin(result));
   }
 
   async _login(): Promise<PhoneLoginResult> {

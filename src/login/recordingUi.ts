@@ -9,8 +9,6 @@ export interface RecordingUi extends SignInUi {
   failures: number;
   phonePages: number;
   shells: number;
-  /** When set, the next loading boxes are closed with the back key: the result handler is not called. */
-  closeLoadingWithBack: boolean;
   /** Waits until every loading box shown so far has finished. */
   settle(): Promise<void>;
 }
@@ -24,20 +22,11 @@ export function recordingUi(): RecordingUi {
     failures: 0,
     phonePages: 0,
     shells: 0,
-    closeLoadingWithBack: false,
     toast: (text) => void ui.toasts.push(text),
     showError: (text) => void ui.errors.push(text),
     showLoading: (operation, resultCallBack) => {
       ui.loadings++;
-      const back = ui.closeLoadingWithBack;
-      running.push(
-        operation.then(
-          (value) => {
-            if (!back) resultCallBack(value);
-          },
-          () => void ui.failures++,
-        ),
-      );
+      running.push(operation.then(resultCallBack, () => void ui.failures++));
     },
     openPhoneLogin: () => void ui.phonePages++,
     openShell: () => void ui.shells++,

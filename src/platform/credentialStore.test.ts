@@ -51,20 +51,55 @@ test('nothing is kept in the clear and the key cannot be exported', async () => 
   expect(JSON.stringify(localStorage)).not.toContain('secret-token-1');
 });
 
-test('a value moved under another name does not decrypt', async () => {
-  await store.writeCredential('token', 't');
-  const entries = await dump();
-  const sealed = entries.find((e) => !(e instanceof CryptoKey));
-  await new Promise<void>((resolve) => {
+/** Writes `value` under `key` of the store `name` behind the module's back. */
+function putRaw(name: 'keys' | 'values', key: string, value: unknown, remove = false): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const open = indexedDB.open('credentials');
+    open.onerror = () => reject(open.error);
     open.onsuccess = () => {
-      const tx = open.result.transaction('values', 'readwrite');
-      tx.objectStore('values').put(sealed, 'refresh_token');
+      const tx = open.result.transaction(name, 'readwrite');
+      if (remove) tx.objectStore(name).delete(key);
+      else tx.objectStore(name).put(value, key);
       tx.oncomplete = () => {
         open.result.close();
         resolve();
       };
     };
   });
-  await expect(store.readCredential('refresh_token')).rejects.toThrow();
+}
+
+test('a value moved under another name does not decrypt: it reads as none', async () => {
+  await store.writeCredential('token', 't');
+  const sealed = (await dump()).find((e) => !(e instanceof CryptoKey));
+  await putRaw('values', 'refresh_token', sealed);
+  expect(await store.readCredential('refresh_token')).toBeNull();
+  expect(await store.readCredential('token')).toBe('t');
+});
+
+test.each([
+  ['a text', 'sealed?'],
+  ['a map without its parts', { iv: 1 }],
+  ['cut-off cipher text', 'cut'],
+])('a damaged record (%s) reads as none, and the next write replaces it', async (_name, damaged) => {
+  await store.writeCredential('token', 'secret');
+  const sealed = (await dump()).find((e) => !(e instanceof CryptoKey)) as { iv: Uint8Array; data: ArrayBuffer };
+  await putRaw('values', 'token', damaged === 'cut' ? { iv: sealed.iv, data: sealed.data.slice(0, 4) } : damaged);
+  expect(await store.readCredential('token')).toBeNull();
+  await store.writeCredential('token', 'fresh');
+  expect(await store.readCredential('token')).toBe('fresh');
+});
+
+test.each([
+  ['gone', undefined],
+  ['damaged', 'not a key'],
+])('with the key %s, an old value reads as none after a restart and new ones are kept', async (_name, keyEntry) => {
+  await store.writeCredential('token', 'secret');
+  await putRaw('keys', 'master', keyEntry, keyEntry === undefined);
+  vi.resetModules();
+  const restarted: typeof Store = await import('./credentialStore.ts');
+  expect(await restarted.readCredential('token')).toBeNull();
+  await restarted.writeCredential('token', 'fresh');
+  vi.resetModules();
+  const again: typeof Store = await import('./credentialStore.ts');
+  expect(await again.readCredential('token')).toBe('fresh');
 });

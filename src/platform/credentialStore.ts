@@ -27,16 +27,27 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+async function storedKey(db: IDBDatabase): Promise<unknown> {
+  return request(db.transaction(keyStore).objectStore(keyStore).get(masterKeyName));
+}
+
 async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
-  const found = (await request(db.transaction(keyStore).objectStore(keyStore).get(masterKeyName))) as CryptoKey | undefined;
-  if (found) return found;
+  const found = await storedKey(db);
+  if (found instanceof CryptoKey) return found;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  // add() refuses to replace a key another tab stored meanwhile; that one wins.
+  const keys = db.transaction(keyStore, 'readwrite').objectStore(keyStore);
+  // A damaged entry is replaced; otherwise add() refuses to replace a key another tab stored meanwhile, and that one wins.
+  if (found !== undefined) {
+    await request(keys.put(key, masterKeyName));
+    return key;
+  }
   try {
-    await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).add(key, masterKeyName));
+    await request(keys.add(key, masterKeyName));
     return key;
   } catch {
-    return (await request(db.transaction(keyStore).objectStore(keyStore).get(masterKeyName))) as CryptoKey;
+    const winner = await storedKey(db);
+    if (winner instanceof CryptoKey) return winner;
+    throw new Error('credential store has no usable key');
   }
 }
 
@@ -55,14 +66,27 @@ function open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
 
 const utf8 = new TextEncoder();
 
-/** Answers the stored text, or null when `name` holds nothing. */
+function isSealed(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+}
+
+/**
+ * Answers the stored text, or null when `name` holds nothing, or nothing readable: a damaged
+ * record, or one sealed under a key that is gone, counts as none (the next write replaces it).
+ */
 export async function readCredential(name: string): Promise<string | null> {
   const { db, key } = await open();
-  const sealed = (await request(db.transaction(valueStore).objectStore(valueStore).get(name))) as SealedValue | undefined;
-  if (!sealed) return null;
-  // The entry's name is bound in as associated data, so values can't be swapped between names.
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: utf8.encode(name) }, key, sealed.data);
-  return new TextDecoder().decode(plain);
+  const sealed: unknown = await request(db.transaction(valueStore).objectStore(valueStore).get(name));
+  if (!isSealed(sealed)) return null;
+  try {
+    // The entry's name is bound in as associated data, so values can't be swapped between names.
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: utf8.encode(name) }, key, sealed.data);
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  } catch {
+    return null;
+  }
 }
 
 export async function writeCredential(name: string, value: string): Promise<void> {

@@ -4,7 +4,7 @@ import { useRoute } from '../widget/navigator/RouteContext.ts';
 import { DialogRoute } from '../widget/navigator/routes.ts';
 import { rootNavigator } from '../widget/navigator/rootNavigator.ts';
 import type { AppNavigator, RouteResult } from '../widget/navigator/AppNavigator.ts';
-import { LoadingDialogState, TimedDialogState, TipDialogState } from '../widget/dialogs/DialogState.ts';
+import { DialogState, handOverWhenSettled, TimedDialogState, TipDialogState } from '../widget/dialogs/DialogState.ts';
 import { TryListenState, type TryListenSettings } from '../widget/dialogs/TryListenState.ts';
 import { NetImage } from '../widget/NetImage.tsx';
 import scanMain from '../../assets/images/scan_main.png';
@@ -65,19 +65,17 @@ export function NetTipDialog({ text, outsideDismiss = false, sureCallback, needD
   );
 }
 
-export interface NetLoadingDialogProps<T> {
+export interface NetLoadingDialogProps {
   loadingText?: string;
   outsideDismiss?: boolean;
-  /** The operation, already running. */
-  requestCallBack: Promise<T>;
-  resultCallBack?: (value: T) => void;
 }
 
-export function NetLoadingDialog<T>({ loadingText = 'loading...', outsideDismiss = false, requestCallBack, resultCallBack }: NetLoadingDialogProps<T>) {
+/** The box itself; `showNetLoadingDialog` ties it to its operation, so that back closing it loses nothing. */
+export function NetLoadingDialog({ loadingText = 'loading...', outsideDismiss = false }: NetLoadingDialogProps) {
   const route = useRoute();
-  const page = usePageState(() => new LoadingDialogState(route, outsideDismiss, requestCallBack, resultCallBack));
+  const page = usePageState(() => new DialogState(route, {}, outsideDismiss));
   return (
-    <div className="dlg-box dlg-loading" role="alertdialog" aria-modal="true" aria-label={loadingText} aria-busy="true" onClick={() => page.onBodyTap()}>
+    <div className="dlg-box dlg-loading" role="alertdialog" aria-modal="true" aria-label={loadingText} aria-busy="true" tabIndex={-1} onClick={() => page.onBodyTap()}>
       <span className="turning-ring dlg-ring" />
       <div className="dlg-loading-text">{loadingText}</div>
     </div>
@@ -118,8 +116,13 @@ export function showNetTipDialog(text: string, sureCallback?: () => unknown, nav
   return showDialog(<NetTipDialog text={text} sureCallback={sureCallback} needDismiss={false} />, navigator);
 }
 
-export function showNetLoadingDialog<T>(requestCallBack: Promise<T>, resultCallBack?: (value: T) => void, navigator?: AppNavigator): Promise<RouteResult> {
-  return showDialog(<NetLoadingDialog requestCallBack={requestCallBack} resultCallBack={resultCallBack} />, navigator);
+/**
+ * The loading box over `requestCallBack`, already running: it closes when the operation settles and
+ * then hands the value to `resultCallBack`, also when back closed the box before. Completes then.
+ */
+export function showNetLoadingDialog<T>(requestCallBack: Promise<T>, resultCallBack?: (value: T) => void, navigator: AppNavigator = rootNavigator): Promise<void> {
+  const route = navigator.pushRoute(new DialogRoute(<NetLoadingDialog />));
+  return handOverWhenSettled(route, requestCallBack, resultCallBack);
 }
 
 export function showTryListenDialog(settings: TryListenSettings, navigator?: AppNavigator): Promise<RouteResult> {

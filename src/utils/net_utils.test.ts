@@ -59,8 +59,8 @@ function call(op: Op, url: string, params: NetModule.Params): Promise<unknown> {
 const failure = { errcode: '40001', message: '未知错误' };
 
 describe('the six operations over each kind of reply', () => {
-  // What an operation answers: a value, the failure reply, or a failed result.
-  type Outcome = { answer: unknown } | 'failure' | 'fails';
+  // What an operation answers: a value, or the failure reply for a reply it cannot read.
+  type Outcome = { answer: unknown } | 'failure';
   type BodyKind = 'json object' | 'json as text' | 'empty text' | 'none' | 'status 500' | 'unreachable';
   type Errcode = '00000' | '20001' | '20002 twice' | 'other';
 
@@ -103,19 +103,19 @@ describe('the six operations over each kind of reply', () => {
     let outcome: Outcome;
     switch (body) {
       case 'json object':
-        if (op === 'NormalGet') outcome = 'fails';
+        if (op === 'NormalGet') outcome = 'failure';
         else outcome = { answer: op === 'post' ? decrypted(last) : envelope(last) };
         break;
       case 'json as text':
         if (op === 'NormalGet') outcome = { answer: envelope(errcode === '20001' ? '20001' : last) };
-        else if (op === 'post' && errcode !== '20002 twice') outcome = 'fails';
+        else if (op === 'post' && errcode !== '20002 twice') outcome = 'failure';
         else outcome = { answer: JSON.stringify(envelope(last)) };
         break;
       case 'empty text':
-        outcome = op === 'post' ? 'fails' : op === 'postNoAes' || op === 'normalpost' ? { answer: '' } : 'failure';
+        outcome = op === 'postNoAes' || op === 'normalpost' ? { answer: '' } : 'failure';
         break;
       case 'none':
-        outcome = op === 'post' || op === 'NormalGet' ? 'fails' : { answer: null };
+        outcome = op === 'post' || op === 'NormalGet' ? 'failure' : { answer: null };
         break;
       case 'status 500':
       case 'unreachable':
@@ -140,8 +140,7 @@ describe('the six operations over each kind of reply', () => {
     const { outcome, requests } = expected(op, body, errcode);
 
     const result = call(op, url, { openid: 'user-1', page: 1 });
-    if (outcome === 'fails') await expect(result).rejects.toThrow();
-    else await expect(result).resolves.toEqual(outcome === 'failure' ? failure : outcome.answer);
+    await expect(result).resolves.toEqual(outcome === 'failure' ? failure : outcome.answer);
 
     const sent = server.arrived.filter((r) => r.path === '/app/x.api');
     expect(sent).toHaveLength(requests);
@@ -165,11 +164,25 @@ describe('the six operations over each kind of reply', () => {
     }
   });
 
-  test.each(ops)('%s with no token stored and the server unreachable', async (op) => {
+  test.each(ops)('%s with no token stored and the server unreachable answers the failure reply', async (op) => {
     vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:9');
-    const result = call(op, 'http://127.0.0.1:9/app/x.api', {});
-    if (op === 'NormalGet') await expect(result).resolves.toEqual(failure);
-    else await expect(result).rejects.toThrow();
+    await expect(call(op, 'http://127.0.0.1:9/app/x.api', {})).resolves.toEqual(failure);
+  });
+
+  // NormalGet reads no envelope: the JSON text of a list is what it answers.
+  test.each([
+    ['not JSON, labelled JSON', { contentType: 'application/json', body: '<html>oops' }, failure],
+    ['not JSON, plain text', textReply('<html>oops'), failure],
+    ['a JSON list', jsonReply([1, 2]), failure],
+    ['a JSON number', jsonReply(42), failure],
+    ['the JSON text of a list', textReply('[1,2]'), [1, 2]],
+  ])('a reply that is %s is a failed request, never a thrown error', async (_name, reply, normalGet) => {
+    await credentials.writeCredential('token', 'held');
+    for (const op of ops) {
+      server.script('/app/x.api', reply);
+      const answer = await call(op, `${server.url}/app/x.api`, { openid: 'u' });
+      expect(answer, op).toEqual(op === 'NormalGet' ? normalGet : failure);
+    }
   });
 });
 
@@ -200,6 +213,32 @@ describe('the token', () => {
     expect(JSON.stringify(localStorage)).not.toContain('tok-1');
   });
 
+  test('a stored token that cannot be unsealed (its key gone) counts as none: a fresh one is fetched and kept', async () => {
+    await credentials.writeCredential('token', 'sealed-under-a-lost-key');
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open('credentials');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').clear();
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    // a restart: the modules open the store anew
+    vi.resetModules();
+    net = await import('./net_utils.ts');
+    credentials = await import('../platform/credentialStore.ts');
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).resolves.toEqual({ errcode: '00000' });
+    expect(server.arrived.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/app/token.api', undefined],
+      ['/app/x.api', 'tok-1'],
+    ]);
+    expect(await credentials.readCredential('token')).toBe('tok-1');
+  });
+
   test('a stored token is used without asking for a new one', async () => {
     await credentials.writeCredential('token', 'kept');
     server.script('/app/x.api', jsonReply({ errcode: '00000' }));
@@ -221,9 +260,11 @@ describe('the token', () => {
     ['a reply that is not JSON', textReply('<html>')],
     ['data that is not a text', jsonReply({ errcode: '00000', data: { token: 't' } })],
     ['data without a token', jsonReply({ errcode: '00000', data: '{"x":1}' })],
-  ])('a token request answered with %s fails the operation', async (_name, reply) => {
+    ['a JSON list', jsonReply([1, 2])],
+  ])('a token request answered with %s answers the failure reply without sending the request', async (_name, reply) => {
     server.script('/app/token.api', reply);
-    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).rejects.toThrow();
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).resolves.toEqual(failure);
+    expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api']);
   });
 });
 
@@ -234,10 +275,10 @@ describe('a token that cannot travel as a header value', () => {
     ['a space inside', 'ab cd'],
     ['a line break', 'ab\r\nX-Evil: 1'],
     ['Chinese letters', '令牌'],
-  ])('a token reply holding %s fails the operation and stores nothing', async (_name, token) => {
+  ])('a token reply holding %s answers the failure reply and stores nothing', async (_name, token) => {
     server.script('/app/token.api', tokenReply(token));
     server.script('/app/x.api', jsonReply({ errcode: '00000' }));
-    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).rejects.toThrow();
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).resolves.toEqual(failure);
     expect(await credentials.readCredential('token')).toBeFalsy();
     expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api']);
   });
@@ -363,11 +404,11 @@ describe('post', () => {
   test.each([
     ['data that is not Base64 cipher text', 'not-base64!'],
     ['cipher text of something that is not JSON', 'PLAIN'],
-  ])('fails on %s', async (_name, data) => {
+  ])('answers the failure reply on %s', async (_name, data) => {
     await credentials.writeCredential('token', 'held');
     const cipher = data === 'PLAIN' ? await aesEncrypt('not json', aesKey, aesIv) : data;
     server.script('/app/x.api', jsonReply({ errcode: '00000', data: cipher }));
-    await expect(net.NetUtils.post(`${server.url}/app/x.api`, {}, 0)).rejects.toThrow();
+    await expect(net.NetUtils.post(`${server.url}/app/x.api`, {}, 0)).resolves.toEqual(failure);
   });
 
   test('decrypts Chinese text in data', async () => {

@@ -90,10 +90,21 @@ function form(params: Params): URLSearchParams {
   return body;
 }
 
+/** A reply the client cannot read (not a JSON object, a cipher that does not open): the request failed. */
+class UnreadableReply extends Error {}
+
+function decodeJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new UnreadableReply(`${what} is not JSON`);
+  }
+}
+
 /** The errcode of a body that is present and not empty; throws when it isn't a JSON object. */
 function errcodeOf(body: Body): unknown {
-  const map = typeof body === 'string' ? (JSON.parse(body) as unknown) : body;
-  if (!isJsonMap(map)) throw new TypeError('reply is not a JSON object');
+  const map = typeof body === 'string' ? decodeJson(body, 'reply') : body;
+  if (!isJsonMap(map)) throw new UnreadableReply('reply is not a JSON object');
   return map.errcode;
 }
 
@@ -113,10 +124,15 @@ function canTravel(token: string): boolean {
   return token.length > 0 && token.length <= maxTokenLength && /^[\x21-\x7e]+$/.test(token);
 }
 
-/** A stored token that could never be sent (left by an older build) counts as none. */
+/** A stored token that could never be sent (left by an older build) or cannot be read counts as none. */
 async function storedToken(): Promise<string | null> {
-  const token = await readCredential(tokenKey);
+  const token = await readCredential(tokenKey).catch(() => null);
   return token && canTravel(token) ? token : null;
+}
+
+/** A store that refuses the write costs a token request next time, not this request. */
+async function storeToken(token: string): Promise<void> {
+  await writeCredential(tokenKey, token).catch(() => undefined);
 }
 
 /**
@@ -145,19 +161,31 @@ async function fetchToken(): Promise<string | undefined> {
     headers: { 'Content-Type': formType },
     body,
   });
-  const map: unknown = typeof reply === 'string' ? JSON.parse(reply) : reply;
-  if (!isJsonMap(map)) throw new TypeError('token reply is not a JSON object');
+  const map: unknown = typeof reply === 'string' ? decodeJson(reply, 'token reply') : reply;
+  if (!isJsonMap(map)) throw new UnreadableReply('token reply is not a JSON object');
   if (map.errcode !== '00000') return undefined;
-  if (typeof map.data !== 'string') throw new TypeError('token reply data is not a text');
-  const data: unknown = JSON.parse(map.data);
-  if (!isJsonMap(data) || typeof data.token !== 'string') throw new TypeError('token reply holds no token');
-  if (!canTravel(data.token)) throw new TypeError('token reply holds a token that cannot be sent as a header');
-  await writeCredential(tokenKey, data.token);
+  if (typeof map.data !== 'string') throw new UnreadableReply('token reply data is not a text');
+  const data = decodeJson(map.data, 'token reply data');
+  if (!isJsonMap(data) || typeof data.token !== 'string') throw new UnreadableReply('token reply holds no token');
+  if (!canTravel(data.token)) throw new UnreadableReply('token reply holds a token that cannot be sent as a header');
+  await storeToken(data.token);
   return data.token;
 }
 
-/** `repeated` bounds the token-invalid repeat to one per call of a page. */
+/**
+ * One call of a page. Whatever goes wrong on the way (no token to be had, a reply that can't be
+ * read) makes it a failed request: the failure reply, never a thrown error.
+ */
 async function request(kind: Kind, url: string, params: Params, repeat: number, repeated = false): Promise<Body> {
+  try {
+    return await attempt(kind, url, params, repeat, repeated);
+  } catch {
+    return failureReply();
+  }
+}
+
+/** `repeated` bounds the token-invalid repeat to one per call of a page. */
+async function attempt(kind: Kind, url: string, params: Params, repeat: number, repeated: boolean): Promise<Body> {
   const ours = isApiOrigin(url);
   const token = ours ? ((await storedToken()) ?? (await fetchToken())) : null;
   if (token === undefined) return failureReply();
@@ -179,27 +207,33 @@ async function request(kind: Kind, url: string, params: Params, repeat: number, 
   const getting = kind === 'get' || kind === 'getbyopenid';
   if (body === '') {
     if (getting) return failureReply();
-    if (kind === 'post') throw new TypeError('empty reply');
+    if (kind === 'post') throw new UnreadableReply('empty reply');
     return body;
   }
   if (body === null || body === undefined) {
-    if (kind === 'post') throw new TypeError('no reply body');
+    if (kind === 'post') throw new UnreadableReply('no reply body');
     return null;
   }
 
   // Another origin never had our token, so its "invalid token" is none of ours.
   if (invalidToken.has(errcodeOf(body) as string) && ours) {
-    await writeCredential(tokenKey, '');
+    await storeToken('');
     // `normalpost` never reads its count; the others take a count above 0 as "already repeated".
     if (repeated || (kind !== 'normalpost' && repeat !== 0)) return body;
-    return request(kind, url, params, 1, true);
+    return attempt(kind, url, params, 1, true);
   }
 
   if (kind === 'post') {
-    if (!isJsonMap(body)) throw new TypeError('reply is not a decoded JSON object');
+    if (!isJsonMap(body)) throw new UnreadableReply('reply is not a decoded JSON object');
     if (body.errcode === '00000') {
-      if (typeof body.data !== 'string') throw new TypeError('reply data is not a cipher text');
-      body.data = JSON.parse(await aesDecrypt(body.data, config.aesKey, config.aesIv)) as unknown;
+      if (typeof body.data !== 'string') throw new UnreadableReply('reply data is not a cipher text');
+      let plain: string;
+      try {
+        plain = await aesDecrypt(body.data, config.aesKey, config.aesIv);
+      } catch {
+        throw new UnreadableReply('reply data does not decrypt');
+      }
+      body.data = decodeJson(plain, 'reply data');
     }
   }
   return body;
@@ -233,17 +267,15 @@ export class NetUtils {
     return request('normalpost', url, params, repeat);
   }
 
-  /** GET without token or header of our own; answers the JSON decoding of the text body. */
+  /** GET without token or header of our own; answers the JSON decoding of the text body, or the failure reply. */
   static async NormalGet(url: string, params: Params = {}): Promise<unknown> {
-    let body: Body;
     try {
-      body = await send(withQuery(url, params), { method: 'GET' });
+      const body = await send(withQuery(url, params), { method: 'GET' });
+      if (body === '' || typeof body !== 'string') return failureReply();
+      return decodeJson(body, 'reply');
     } catch {
       return failureReply();
     }
-    if (body === '') return failureReply();
-    if (typeof body !== 'string') throw new TypeError('reply is not a JSON text');
-    return JSON.parse(body) as unknown;
   }
 
   /** 11 letters drawn uniformly from a-z and A-Z. */

@@ -187,3 +187,36 @@ describe('the save chain over HTTP', () => {
     expect(after.info).toEqual(storesNew ? { ...fresh.info, openid: 'u1' } : JSON.parse(before).info);
   });
 });
+
+describe('one operation at a time, whatever happens to its box', () => {
+  it('a save or an avatar tap while the upload runs shows the box again and starts nothing; the upload lands', async () => {
+    let finish: (answer: UploadAnswer) => void = () => {};
+    const shown: Array<Promise<unknown>> = [];
+    const picks: string[] = [];
+    const t = make(stored({ headimg: '/a.png' }), {
+      upload: () => new Promise((resolve) => (finish = resolve)),
+      pickImage: async () => {
+        picks.push('pick');
+        return picked;
+      },
+      showLoading: (request, callback) => {
+        shown.push(request);
+        void request.then(callback);
+      },
+    });
+    t.page.initState();
+    await settle();
+    await t.page.changeAvatar();
+    t.page.saveUserInfo();
+    await t.page.changeAvatar();
+    expect([shown.length, picks.length, t.posted.length, t.page.sending.busy]).toEqual([3, 1, 0, true]);
+
+    finish({ ok: true, url: '/media/uploads/9.jpg' });
+    await settle();
+    expect(t.page.info.headimg).toBe('/media/uploads/9.jpg');
+    expect(t.page.sending.busy).toBe(false);
+    t.page.saveUserInfo();
+    await settle();
+    expect(t.posted.map((p) => p.headimg)).toEqual(['/media/uploads/9.jpg']);
+  });
+});

@@ -7,6 +7,7 @@ import { sendPicture, type UploadAnswer } from '../../utils/imageUpload.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../utils/net_utils.ts';
 import { getOpenid, getString } from '../../utils/pref.ts';
 import { fetchUserRecord } from '../../utils/userRecord.ts';
+import { LoadingGuard } from '../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../widget/PageState.ts';
 
 export const updateCenterPath = '/app/user/updateCenter.api';
@@ -75,6 +76,9 @@ function decodeRecord(stored: string | null): JsonMap {
 }
 
 export class editmineState extends PageState<EditmineFields> {
+  /** Holds from an upload or a save until it settles, whatever happens to its box. */
+  readonly sending = new LoadingGuard();
+
   constructor(private readonly deps: EditmineDeps) {
     super({ data: {}, name: '', city: '', sex: 0, sexText: '', pickedImage: null });
   }
@@ -104,11 +108,16 @@ export class editmineState extends PageState<EditmineFields> {
 
   /** The avatar and "更改头像": a picked picture goes up behind the loading box. */
   async changeAvatar(): Promise<void> {
+    if (this.sending.showAgain(this.show)) return;
     const picked = await this.deps.pickImage();
     if (!picked || !this.mounted) return;
-    this.setState({ pickedImage: picked });
-    this.deps.showLoading(this.doUpload(picked), (answer) => this.dealUpload(answer));
+    this.sending.run(this.show, () => {
+      this.setState({ pickedImage: picked });
+      return this.doUpload(picked);
+    }, (answer) => this.dealUpload(answer));
   }
+
+  private readonly show = <T,>(request: Promise<T>, resultCallBack: (value: T) => void) => this.deps.showLoading(request, resultCallBack);
 
   async doUpload(picked: PickedImage): Promise<UploadAnswer> {
     try {
@@ -169,6 +178,6 @@ export class editmineState extends PageState<EditmineFields> {
   }
 
   saveUserInfo(): void {
-    this.deps.showLoading(this.doUpdate(), (outcome) => this.dealUpdate(outcome));
+    this.sending.run(this.show, () => this.doUpdate(), (outcome) => this.dealUpdate(outcome));
   }
 }

@@ -5,6 +5,7 @@ import { eventBus } from '../../utils/eventBus.ts';
 import { MyEvent } from '../../utils/MyEvent.ts';
 import { failureReply, toApiReply, type ApiReply, type Params } from '../../utils/net_utils.ts';
 import { mergeRule, rowsOf, type MergeRule, type PagedListFields } from '../../widget/pagedList/mergeRules.ts';
+import { LoadingGuard } from '../../widget/dialogs/LoadingGuard.ts';
 import { PagedListState, pagedListDeps, type PagedListDeps } from '../../widget/pagedList/PagedListState.ts';
 
 export interface FocusMineFields extends PagedListFields {
@@ -60,6 +61,9 @@ export function focusMineDeps(ui: Omit<FocusMineDeps, keyof PagedListDeps | 'fir
 }
 
 export class focusMineState extends PagedListState<FocusMineFields> {
+  /** Holds from a follow tap until its request settles, whatever happens to its box. */
+  readonly following = new LoadingGuard();
+
   constructor(private readonly focusDeps: FocusMineDeps) {
     super({ path: '/app/user/myAttention.api', merge: focusMerge }, { recommendList: [], followedHere: [] }, focusDeps);
   }
@@ -81,7 +85,7 @@ export class focusMineState extends PagedListState<FocusMineFields> {
   follow(row: JsonMap): void {
     if (this.isFollowedHere(row)) return;
     const id = idText(row.id);
-    this.focusDeps.showLoading(this.uploadUserCollect(id), (reply) => this.dealCollect(reply, id));
+    this.following.run<ApiReply>((request, done) => this.focusDeps.showLoading(request, done), () => this.uploadUserCollect(id), (reply) => this.dealCollect(reply, id));
   }
 
   dealCollect(reply: ApiReply, id: string): void {

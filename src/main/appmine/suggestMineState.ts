@@ -6,6 +6,7 @@ import type { PickedImage } from '../../platform/imagePicker.ts';
 import { joinImageUrls, maxPictures, uploadImages, type UploadDeps } from '../../utils/imageUpload.ts';
 import { failureReply, NetUtils, toApiReply, type ApiReply, type Params } from '../../utils/net_utils.ts';
 import { getOpenid } from '../../utils/pref.ts';
+import { LoadingGuard } from '../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../widget/PageState.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 
@@ -61,6 +62,9 @@ export function suggestDeps(ui: Pick<SuggestDeps, 'pickImage' | 'showLoading' | 
 }
 
 export class suggestMineState extends PageState<SuggestFields> {
+  /** Holds from a submission until it settles, whatever happens to its box. */
+  readonly sending = new LoadingGuard();
+
   constructor(private readonly deps: SuggestDeps) {
     super({ index: 1, content: '', imageList: [], screenWidth: 0 });
   }
@@ -115,7 +119,7 @@ export class suggestMineState extends PageState<SuggestFields> {
   }
 
   submit(): void {
-    this.deps.showLoading(this.updateSuggest(), (outcome) => this.dealSuggest(outcome));
+    this.sending.run<SuggestOutcome>((request, done) => this.deps.showLoading(request, done), () => this.updateSuggest(), (outcome) => this.dealSuggest(outcome));
   }
 
   /** The pull-down: nothing to reload. */

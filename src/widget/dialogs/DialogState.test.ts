@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigator/AppNavigator.ts';
 import { DialogRoute, PageRoute, RootRoute } from '../navigator/routes.ts';
-import { LoadingDialogState, TimedDialogState, TipDialogState } from './DialogState.ts';
+import { handOverWhenSettled, TimedDialogState, TipDialogState } from './DialogState.ts';
+import { LoadingGuard } from './LoadingGuard.ts';
 import { TryListenState } from './TryListenState.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -91,38 +92,81 @@ describe('NetLoadingDialog', () => {
   it('closes first, then hands the value over', async () => {
     const { route } = stack();
     const seen: Array<[number, boolean]> = [];
-    new LoadingDialogState(route, false, Promise.resolve(7), (v) => seen.push([v, route.isActive])).initState();
-    await vi.runAllTimersAsync();
+    await handOverWhenSettled(route, Promise.resolve(7), (v) => seen.push([v, route.isActive]));
     expect(seen).toEqual([[7, false]]);
   });
 
   it('closes on failure without calling back', async () => {
     const { route } = stack();
     const result = vi.fn();
-    new LoadingDialogState(route, false, Promise.reject(new Error('x')), result).initState();
-    await vi.runAllTimersAsync();
+    await handOverWhenSettled(route, Promise.reject(new Error('x')), result);
     expect(route.isActive).toBe(false);
     expect(result).not.toHaveBeenCalled();
   });
 
-  it('already closed by the back key: no route is popped, no callback runs', async () => {
+  it('already closed by the back key: no other route is popped, and the value is still handed over', async () => {
     const { navigator, route } = stack();
     let finish: (v: string) => void = () => {};
     const result = vi.fn();
-    new LoadingDialogState(route, false, new Promise<string>((r) => (finish = r)), result).initState();
+    const done = handOverWhenSettled(route, new Promise<string>((r) => (finish = r)), result);
     navigator.pop();
     const next = navigator.pushRoute(new PageRoute('next'));
     finish('done');
-    await vi.runAllTimersAsync();
-    expect(result).not.toHaveBeenCalled();
+    await done;
+    expect(result).toHaveBeenCalledExactlyOnceWith('done');
     expect(next.isActive).toBe(true);
   });
 
   it('without resultCallBack it only closes', async () => {
     const { route } = stack();
-    new LoadingDialogState(route, false, Promise.resolve('x'), undefined).initState();
-    await vi.runAllTimersAsync();
+    await handOverWhenSettled(route, Promise.resolve('x'));
     expect(route.isActive).toBe(false);
+  });
+});
+
+describe('LoadingGuard', () => {
+  /** A box per show, closed by hand like the back key would, its handler as `handOverWhenSettled` runs it. */
+  function boxes() {
+    const { navigator } = stack();
+    const shown: Array<{ route: ReturnType<AppNavigator['pushRoute']>; done: Promise<void> }> = [];
+    const show = <V,>(operation: Promise<V>, resultCallBack: (value: V) => void) => {
+      const route = navigator.pushRoute(new DialogRoute('box'));
+      shown.push({ route, done: handOverWhenSettled(route, operation, resultCallBack) });
+    };
+    return { navigator, shown, show };
+  }
+
+  it('a start while one runs, its box closed by back, shows the box again over it: one operation, one result', async () => {
+    const { shown, show } = boxes();
+    const guard = new LoadingGuard();
+    let finish: (v: string) => void = () => {};
+    const start = vi.fn(() => new Promise<string>((r) => (finish = r)));
+    const results: string[] = [];
+    guard.run(show, start, (v) => results.push(v));
+    shown[0].route.close();
+    expect(guard.busy).toBe(true);
+    guard.run(show, start, (v) => results.push(`again ${v}`));
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveLength(2);
+    expect(shown[1].route.isActive).toBe(true);
+
+    finish('saved');
+    await Promise.all(shown.map((b) => b.done));
+    expect(results).toEqual(['saved']);
+    expect(shown[1].route.isActive).toBe(false);
+    expect(guard.busy).toBe(false);
+    guard.run(show, start, (v) => results.push(v));
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('is free again after a failed operation, and a start that answers nothing shows no box', async () => {
+    const { shown, show } = boxes();
+    const guard = new LoadingGuard();
+    guard.run(show, () => Promise.reject(new Error('x')), () => undefined);
+    await shown[0].done;
+    expect(guard.busy).toBe(false);
+    guard.run(show, () => undefined, () => undefined);
+    expect([shown.length, guard.busy, guard.showAgain(show)]).toEqual([1, false, false]);
   });
 });
 

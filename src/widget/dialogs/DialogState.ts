@@ -69,26 +69,17 @@ export class TipDialogState extends TimedDialogState {
   }
 }
 
-export class LoadingDialogState<T> extends DialogState<Record<string, never>> {
-  constructor(
-    route: AppRoute,
-    outsideDismiss: boolean,
-    private readonly requestCallBack: Promise<T>,
-    private readonly resultCallBack: ((value: T) => void) | undefined,
-  ) {
-    super(route, {}, outsideDismiss);
-  }
-
-  override initState(): void {
-    this.requestCallBack.then(
-      (value) => {
-        if (!this.route.isActive) return;
-        this._dismissDialog();
-        this.resultCallBack?.(value);
-      },
-      () => {
-        if (this.route.isActive) this._dismissDialog();
-      },
-    );
-  }
+/**
+ * The loading box's end: when the operation settles the box closes, unless back closed it already,
+ * and a value goes to `resultCallBack` either way, since the operation ran on and its result counts.
+ * Completes once that is done.
+ */
+export function handOverWhenSettled<T>(route: AppRoute, requestCallBack: Promise<T>, resultCallBack?: (value: T) => void): Promise<void> {
+  return requestCallBack.then(
+    (value) => {
+      route.close();
+      resultCallBack?.(value);
+    },
+    () => route.close(),
+  );
 }

@@ -1,5 +1,7 @@
-import { Suspense, useSyncExternalStore, type MouseEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import type { AppNavigator, AppRoute } from './AppNavigator.ts';
+import { backPress } from './backKey.ts';
+import { currentOpener, focusInto, keepTabInside, rememberOpener, returnFocus } from './layerFocus.ts';
 import { NavigatorContext, RouteContext } from './RouteContext.ts';
 import './navigator.css';
 
@@ -18,20 +20,79 @@ function topIndex(routes: readonly AppRoute[]): number {
   return routes.length - 1;
 }
 
+/** Sheets, side panels and dialogs: they hold the keyboard while on top and take Escape as the back key. */
+function isOverlay(route: AppRoute): boolean {
+  return route.spec.kind === 'popup' || route.spec.kind === 'dialog';
+}
+
+/**
+ * An overlay's focus: into it when it opens (also once a lazy page inside has arrived), Tab kept
+ * inside while it is on top, and back to the control that opened it when it closes.
+ */
+function useOverlayFocus(layer: RefObject<HTMLDivElement | null>, route: AppRoute, onTop: boolean): void {
+  const overlay = isOverlay(route);
+  // Read while rendering, before the page below turns inert and the browser drops its focus.
+  const [opener] = useState(() => (overlay ? currentOpener() : null));
+  const active = route.isActive;
+  useEffect(() => {
+    const element = layer.current;
+    if (!overlay || !element) return;
+    rememberOpener(element, opener);
+  }, [layer, overlay, opener]);
+  // Only on opening: when a box over it closes, that box gives the focus back itself.
+  const entered = useRef(false);
+  useEffect(() => {
+    const element = layer.current;
+    if (!overlay || !element || !onTop || !active || entered.current) return;
+    entered.current = true;
+    focusInto(element);
+    if (document.activeElement !== element) return;
+    // A page still loading arrives later: move in once it is there, unless it took focus itself.
+    const arrivals = new MutationObserver(() => {
+      const focusedNow = document.activeElement;
+      if (focusedNow === element || !element.contains(focusedNow)) focusInto(element);
+      if (document.activeElement !== element) arrivals.disconnect();
+    });
+    arrivals.observe(element, { childList: true, subtree: true });
+    return () => arrivals.disconnect();
+  }, [layer, overlay, onTop, active]);
+  useEffect(() => {
+    const element = layer.current;
+    if (!overlay || !element || active) return;
+    returnFocus(element);
+  }, [layer, overlay, active]);
+}
+
 function Layer({ route, covered, below }: { route: AppRoute; covered: boolean; below: boolean }) {
   const { kind, duration, barrierDismissible } = route.spec;
+  const layer = useRef<HTMLDivElement>(null);
+  const onTop = !below && route.isActive;
+  useOverlayFocus(layer, route, onTop);
   const classes = ['nav-layer', `nav-${kind}`, `nav-${route.phase}`];
   if (covered) classes.push('nav-covered');
   const onBarrier = (event: MouseEvent) => {
     if (barrierDismissible && event.target === event.currentTarget) route.close();
   };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!onTop || !isOverlay(route) || !layer.current) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      if (route.navigator.top === route) backPress(route.navigator);
+    } else if (event.key === 'Tab' && keepTabInside(layer.current, event.shiftKey)) {
+      event.preventDefault();
+    }
+  };
   return (
     <div
+      ref={layer}
       className={classes.join(' ')}
       style={{ animationDuration: `${duration}ms` }}
       inert={covered || below || !route.isActive}
       aria-hidden={covered || undefined}
+      tabIndex={isOverlay(route) ? -1 : undefined}
       onClick={kind === 'popup' ? onBarrier : undefined}
+      onKeyDown={onKeyDown}
       data-route={route.id}
     >
       <RouteContext.Provider value={route}>

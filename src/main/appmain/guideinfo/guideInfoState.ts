@@ -5,6 +5,7 @@ import { eventBus } from '../../../utils/eventBus.ts';
 import { MyEvent } from '../../../utils/MyEvent.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
+import { LoadingGuard } from '../../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 
@@ -61,6 +62,8 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
   /** Bumped by every lookup and every follow; an answer sent before the latest bump is dropped. */
   private generation = 0;
   private readonly deps: GuideInfoDeps;
+  /** Holds from a follow tap until its request settles, whatever happens to its box. */
+  readonly following = new LoadingGuard();
 
   constructor(
     private readonly args: GuideInfoArgs,
@@ -116,9 +119,12 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
   /** A tap on the follow button: the request behind the modal box, then `dealCollect`. */
   onFollowTap(): void {
     const followed = isFollowed(this.state.data);
-    // a lookup sent before this toggle no longer tells the follow state
-    this.generation++;
-    this.deps.showLoading(this.uploadUserCollect(), (reply) => this.dealCollect(reply, followed));
+    const start = () => {
+      // a lookup sent before this toggle no longer tells the follow state
+      this.generation++;
+      return this.uploadUserCollect();
+    };
+    this.following.run<ApiReply>((request, done) => this.deps.showLoading(request, done), start, (reply) => this.dealCollect(reply, followed));
   }
 
   /** `followed`: the state shown when the request was sent. */

@@ -1,7 +1,8 @@
 import { startFreshRun } from '../../../test/nodeStorage.ts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { AppNavigator } from '../../../widget/navigator/AppNavigator.ts';
+import { RootRoute } from '../../../widget/navigator/routes.ts';
 import type { Params } from '../../../utils/net_utils.ts';
 import type * as RowModule from './commentItemState.ts';
 
@@ -72,6 +73,30 @@ describe('review row', () => {
     page.dealComment(await page.doComment());
     expect((navigator.top?.spec.element as ReactElement<{ text?: string }>).props.text).toBe(text);
     expect(data).toEqual({ id: 9000, iszan: 0, zan: 7 });
+  });
+
+  it('a like whose loading box back closed goes on: a tap meanwhile sends nothing more, and the stored like shows', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const navigator = new AppNavigator();
+    navigator.pushRoute(new RootRoute('reviews'));
+    const sent: Params[] = [];
+    const data: Record<string, unknown> = { id: 9000, iszan: 0, zan: 7 };
+    const page = new mod.commentItemState(data, {
+      navigator,
+      getbyopenid: (_url, _repeat, params) => {
+        sent.push(params);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    page.like();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(navigator.pop()).toBe(true);
+    page.like();
+    expect(navigator.top?.spec.kind).toBe('dialog');
+    answer({ errcode: '00000' });
+    await vi.waitFor(() => expect(page.liked).toBe(true));
+    expect([sent.length, data.zan]).toEqual([1, 8]);
+    expect(navigator.activeRoutes.map((r) => r.spec.kind)).toEqual(['root']);
   });
 
   it('sends nothing for a review already liked', () => {

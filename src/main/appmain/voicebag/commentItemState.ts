@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../model/json.ts';
 import { showNetErrorDialog, showNetLoadingDialog } from '../../../utils/dialog_utils.tsx';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
+import { LoadingGuard, type ShowLoading } from '../../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import type { AppNavigator } from '../../../widget/navigator/AppNavigator.ts';
 
@@ -33,6 +34,9 @@ export interface CommentItemDeps {
 }
 
 export class commentItemState extends PageState<{ version: number }> {
+  /** Holds from a like until it settles, whatever happens to its box. */
+  readonly liking = new LoadingGuard();
+
   constructor(
     /** The owner's own map: a like is written into it. */
     readonly data: JsonMap,
@@ -64,6 +68,7 @@ export class commentItemState extends PageState<{ version: number }> {
   /** The like icon's tap: nothing for a review already liked. */
   like(): void {
     if (this.liked) return;
-    void showNetLoadingDialog(this.doComment(), (reply) => this.dealComment(reply), this.deps.navigator);
+    const show: ShowLoading<ApiReply> = (operation, resultCallBack) => showNetLoadingDialog(operation, resultCallBack, this.deps.navigator);
+    this.liking.run(show, () => this.doComment(), (reply) => this.dealComment(reply));
   }
 }

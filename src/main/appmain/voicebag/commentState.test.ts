@@ -2,6 +2,7 @@ import { startFreshRun } from '../../../test/nodeStorage.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { AppNavigator } from '../../../widget/navigator/AppNavigator.ts';
+import { RootRoute } from '../../../widget/navigator/routes.ts';
 import type { Params } from '../../../utils/net_utils.ts';
 import type { UploadDeps } from '../../../utils/imageUpload.ts';
 import type * as StateModule from './commentState.ts';
@@ -133,6 +134,30 @@ describe('review form submit', () => {
     expect(closed).toEqual([]);
     page.dealComment({ errcode: '00000' });
     expect(closed).toEqual(['1']);
+  });
+});
+
+describe('a submit whose loading box back closed', () => {
+  it('goes on: a second tap shows the box again without a second save, and the saved review closes the form with "1"', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const { page, navigator, closed, saved, uploads, addPictures } = form([new Promise((resolve) => (answer = resolve))]);
+    navigator.pushRoute(new RootRoute('album'));
+    await addPictures('a.png');
+    page.setContent('好听');
+    page.submit();
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    const box = navigator.top;
+    expect(box?.spec.kind).toBe('dialog');
+    expect(navigator.pop()).toBe(true);
+    page.submit();
+    expect(navigator.top?.spec.kind).toBe('dialog');
+    expect(navigator.top).not.toBe(box);
+
+    answer({ errcode: '00000' });
+    await vi.waitFor(() => expect(closed).toEqual(['1']));
+    expect([saved.length, uploads.length]).toEqual([1, 1]);
+    expect(navigator.activeRoutes.map((r) => r.spec.kind)).toEqual(['root']);
+    expect(page.sending.busy).toBe(false);
   });
 });
 

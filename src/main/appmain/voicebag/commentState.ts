@@ -8,6 +8,7 @@ import { showNetErrorDialog, showNetLoadingDialog } from '../../../utils/dialog_
 import { joinImageUrls, maxPictures, uploadImages, type UploadDeps } from '../../../utils/imageUpload.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
+import { LoadingGuard, type ShowLoading } from '../../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import type { AppNavigator } from '../../../widget/navigator/AppNavigator.ts';
 
@@ -44,6 +45,9 @@ export function scoreWord(score: number): string {
 }
 
 export class commentState extends PageState<CommentFields> {
+  /** Holds from a submit until it settles, whatever happens to its box. */
+  readonly sending = new LoadingGuard();
+
   constructor(
     readonly data: JsonMap,
     private readonly deps: CommentDeps,
@@ -102,8 +106,9 @@ export class commentState extends PageState<CommentFields> {
     this.setState({ imageList: [...this.state.imageList] });
   }
 
-  /** One submit behind the loading box, which hands its result on. */
+  /** One submit at a time behind the loading box, which hands its result on. */
   submit(): void {
-    void showNetLoadingDialog(this.doComment(), (result) => this.dealComment(result), this.deps.navigator);
+    const show: ShowLoading<CommentResult> = (operation, resultCallBack) => showNetLoadingDialog(operation, resultCallBack, this.deps.navigator);
+    this.sending.run(show, () => this.doComment(), (result) => this.dealComment(result));
   }
 }

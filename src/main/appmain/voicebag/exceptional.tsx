@@ -34,7 +34,7 @@ const tipSheetUi: TipSheetUi = {
 function TipSheet({ data }: exceptionalProps) {
   const route = useRoute();
   const page = usePageState(() => new exceptionalState(data, route, tipSheetUi));
-  const { selectIndex, paying, screenWidth } = page.state;
+  const { selectIndex, screenWidth } = page.state;
 
   const dsItem = (index: number) => {
     const selected = index === selectIndex;
@@ -71,7 +71,6 @@ function TipSheet({ data }: exceptionalProps) {
               type="button"
               className="ex-sure"
               style={{ backgroundImage: `url(${sureBack})` }}
-              aria-disabled={paying || undefined}
               onClick={() => page.confirm()}
             >
               确认打赏

@@ -1,3 +1,4 @@
+import { LoadingGuard } from '../../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 import { tipOrder, WeChatPayment, type PayChainEnd } from './wxPayChain.ts';
@@ -31,6 +32,8 @@ export interface exceptionalFields {
 
 export class exceptionalState extends PageState<exceptionalFields> {
   readonly payment: WeChatPayment;
+  /** Holds from "确认打赏" until the chain settles, whatever happens to its box. */
+  readonly sending = new LoadingGuard();
 
   constructor(
     readonly data: Record<string, unknown>,
@@ -63,10 +66,9 @@ export class exceptionalState extends PageState<exceptionalFields> {
     if (index >= 0 && index < tipTiles.length) this.setState({ selectIndex: index });
   }
 
-  /** "确认打赏": the chain behind the loading dialog; taps while it runs are ignored. */
+  /** "确认打赏": the chain behind the loading dialog; a tap while it runs shows the box again. */
   confirm(): void {
-    const run = this.dods();
-    if (run) this.ui.showLoading(run, (end) => this.dealds(end));
+    this.sending.run<PayChainEnd>((operation, done) => this.ui.showLoading(operation, done), () => this.dods(), (end) => this.dealds(end));
   }
 
   dods(): Promise<PayChainEnd> | undefined {

@@ -1,6 +1,7 @@
 // The album page's state: the loads, playback and trial, the bars, favourite, tips, reviews and
 // the offline copy. The view draws these fields; every tap lands on a method here.
 import { config } from '../../../config.ts';
+import { LoadingGuard } from '../../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { NetUtils, toApiReply, type ApiReply } from '../../../utils/net_utils.ts';
 import { getOpenid, getString, setString } from '../../../utils/pref.ts';
@@ -96,6 +97,8 @@ export class voiceBagDetailState
 {
   private detailLoads = 0;
   private listLoads = 0;
+  /** Holds from a favourite tap until its request settles, whatever happens to its box. */
+  readonly collecting = new LoadingGuard();
   private readonly preOrder = new PreOrder({
     openOrder: (item) => void this.openOrderAndReload(item),
     alreadyBought: () => {
@@ -440,7 +443,7 @@ export class voiceBagDetailState
   // ---- favourite, tips, share, narrator, reviews, the disc
 
   onCollectTap(): void {
-    this.links.showLoading(this.uploadUserCollect(), (reply) => this.dealCollect(reply));
+    this.collecting.run<unknown>((request, done) => this.links.showLoading(request, done), () => this.uploadUserCollect(), (reply) => this.dealCollect(reply));
   }
 
   async uploadUserCollect(): Promise<unknown> {

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { showNetErrorDialog } from '../../../utils/dialog_utils.tsx';
+import { LoadFailure } from '../../../widget/loadFailure/LoadFailure.tsx';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { RingSpinner } from '../../../widget/RingSpinner.tsx';
 import { useRoute } from '../../../widget/navigator/RouteContext.ts';
@@ -23,7 +24,7 @@ const shareSheetUi: ShareSheetUi = {
 function ShareSheet({ bagId }: voicebagShareProps) {
   const route = useRoute();
   const page = usePageState(() => new voicebagShareState(bagId, shareSheetUi));
-  const { isLoaded, shareUrl } = page.state;
+  const { isLoaded, shareUrl, failure } = page.state;
   // The sheet paints the whole screen, so a tap on its own backdrop stands for the route's barrier.
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) route.close();
@@ -50,7 +51,7 @@ function ShareSheet({ bagId }: voicebagShareProps) {
 
   return (
     <div className="vs-backdrop" role="dialog" aria-modal="true" aria-label="分享" onClick={onBackdrop}>
-      {isLoaded ? myBody() : <RingSpinner className="vs-spinner" size="large" />}
+      {isLoaded ? myBody() : failure !== null ? <LoadFailure className="vs-failure" text={failure} onRetry={() => page.retry()} /> : <RingSpinner className="vs-spinner" size="large" />}
     </div>
   );
 }

@@ -49,11 +49,25 @@ describe('share sheet', () => {
     ['an address', { errcode: '00000', errmsg: 'http://img.test/p.png' }, { isLoaded: true, shareUrl: 'http://img.test/p.png' }],
     ['an empty address', { errcode: '00000', errmsg: '' }, { isLoaded: true, shareUrl: '' }],
     ['no address', { errcode: '00000' }, { isLoaded: true, shareUrl: null }],
-    ['a failure code', { errcode: '40001', message: '未知错误' }, { isLoaded: false, shareUrl: '' }],
+    ['the client failure code', { errcode: '40001', message: '未知错误' }, { isLoaded: false, shareUrl: '', failure: '网络不给力，点击重试' }],
+    ['a refusal with its message', { errcode: '50000', message: '海报生成失败' }, { isLoaded: false, shareUrl: '', failure: '海报生成失败' }],
   ])('a poster reply with %s', async (_name, reply, shown) => {
     const { sheet, errors } = await openSheet(reply);
     expect(sheet.state).toMatchObject({ ...shown, screenWidth: 390, screenHeight: 844 });
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', { contentType: 'application/json', body: '<html>oops' }],
+    ['a JSON list', jsonReply([1, 2])],
+  ])('a poster reply that is %s is a failed request: the sheet says so, and a tap asks again', async (_name, bad) => {
+    api.script('/app/sharePort/voiceBag.do', bad, jsonReply({ errcode: '00000', errmsg: 'http://img.test/p.png' }));
+    const sheet = new sheetModule.voicebagShareState(12, { showError: () => undefined }, () => ({ width: 390, height: 844 }));
+    await sheet.getSharePort();
+    expect(sheet.state).toMatchObject({ isLoaded: false, failure: '网络不给力，点击重试' });
+    sheet.retry();
+    expect(sheet.state.failure).toBeNull();
+    await vi.waitFor(() => expect(sheet.state).toMatchObject({ isLoaded: true, failure: null, shareUrl: 'http://img.test/p.png' }));
   });
 
   it.each([
