@@ -422,6 +422,7 @@ describe('trial and purchase', () => {
     ['no extral', { errcode: '00000' }, 'prompt'],
     ['"已经购买"', { errcode: '40005', errmsg: '已经购买' }, 'bought'],
     ['another error', { errcode: '40006', message: '订单金额有误' }, 'nothing'],
+    ['the client failure reply', { errcode: '40001', message: '未知错误' }, 'nothing'],
   ])('a pre-order answered with %s', async (_, reply, outcome) => {
     const { page, links } = await openAlbum(140);
     const { NetUtils } = await import('../../../utils/net_utils.ts');
@@ -434,7 +435,8 @@ describe('trial and purchase', () => {
     expect(shown).toEqual(outcome === 'discount' || outcome === 'prompt' ? [outcome] : []);
     expect(links.toasts).toEqual(outcome === 'bought' ? ['已经购买'] : []);
     expect(detailLoads).toHaveBeenCalledTimes(outcome === 'bought' ? 1 : 0);
-    expect(bag.spots).toBe(shown.length > 0 ? 5 : undefined);
+    // whatever the answer says, the map counts the chapters
+    expect(bag.spots).toBe(5);
   });
 
   it('shows the seeded discount of the stand-in', async () => {

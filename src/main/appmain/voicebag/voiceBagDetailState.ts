@@ -101,7 +101,7 @@ export class voiceBagDetailState
       this.links.toast('已经购买');
       this.reloadBought();
     },
-    beforePrompt: (item) => {
+    onAnswer: (item) => {
       item.spots = this.state.chapterList.length;
     },
   });
