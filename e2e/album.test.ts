@@ -122,7 +122,7 @@ describe('album page', () => {
     await line.waitFor();
     expect(await album.getByRole('button', { name: '返回' }).count()).toBe(1);
     expect(await album.locator('.vbd-bottom, .turning-ring').count()).toBe(0);
-    await shot(page, 'album-failed');
+    await shot(page, 'album-failed', '/tmp/album-shots');
     await expectAccessible(page, 'album page after failed loads');
     await line.click();
     await album.locator('.vbd-tile').first().waitFor();
