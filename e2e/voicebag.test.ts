@@ -75,7 +75,7 @@ describe('album purchase, offline copy and reviews', () => {
     await box.waitFor();
     await shot(page, 'order-refused', shotDir);
     await expectAccessible(page, 'order refused');
-    await box.getByRole('button', { name: '确  定' }).click();
+    // the message box closes by itself after a moment
     await box.waitFor({ state: 'detached' });
     expect(await buy.getByRole('button', { name: '立即支付' }).isEnabled()).toBe(true);
     await context.close();
