@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { showNetErrorDialog } from '../../../utils/dialog_utils.tsx';
+import { LoadFailure } from '../../../widget/loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
 import { RingSpinner } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
@@ -18,7 +19,7 @@ export interface AppBuyPageProps {
 function AppBuyPage({ data }: AppBuyPageProps) {
   const route = useRoute();
   const page = usePageState(() => new appBuyState(data, { close: (result) => route.close(result), showError: (text) => void showNetErrorDialog(text) }));
-  const { phase, discountInfo, errorText, paying } = page.state;
+  const { phase, discountInfo, failure, paying } = page.state;
   const backResult = page.backResult;
   useEffect(() => {
     route.setBackResult(backResult);
@@ -77,7 +78,7 @@ function AppBuyPage({ data }: AppBuyPageProps) {
           <RingSpinner className="ab-ring" size="large" />
         </div>
       ) : phase === 'error' ? (
-        <div className="ab-error">{errorText}</div>
+        <LoadFailure text={failure ?? ''} onRetry={() => page.retry()} />
       ) : (
         myBody()
       )}

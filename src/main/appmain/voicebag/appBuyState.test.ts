@@ -65,8 +65,30 @@ describe('order page pre-order', () => {
       ['totalmoney', 9.9],
       ['cid', ''],
     ]);
-    if (phase === 'error') expect(page.state.errorText).toMatch(/^Error: /);
+    expect(page.state.failure).toBe(phase === 'error' ? '网络不给力，点击重试' : null);
     expect(page.backResult).toBe(phase === 'bought' ? '1' : undefined);
+  });
+
+  it('asks for an unreadable pre-order again on a tap on its failure line', async () => {
+    let reply: unknown = { errcode: '00000' };
+    const sent: Params[] = [];
+    const page = new mod.appBuyState(album, {
+      close: () => undefined,
+      showError: () => undefined,
+      postNoAes: (_url, params) => {
+        sent.push(params);
+        return Promise.resolve(reply);
+      },
+    });
+    page.initState();
+    await settle();
+    expect(page.state.phase).toBe('error');
+    reply = { errcode: '00000', extral: { money: '' } };
+    page.retry();
+    expect(page.state).toMatchObject({ phase: 'loading', failure: null });
+    await settle();
+    expect(page.state.phase).toBe('shown');
+    expect(sent).toHaveLength(2);
   });
 
   it('posts the pre-order once per opening', async () => {
