@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { seedUsers } from './support/signin.ts';
 import { lastPlayed } from './support/lastPlayed.ts';
 import { pickFromGallery } from './support/pages.ts';
 import { shot } from './support/shots.ts';
+
+const shotDir = '/tmp/album-shots';
 
 describe('album purchase, offline copy and reviews', () => {
   const session = browserSession();
@@ -35,6 +38,85 @@ describe('album purchase, offline copy and reviews', () => {
     await buy.waitFor({ state: 'detached' });
     await album.locator('.vbd-playerbar').waitFor();
     expect(await album.locator('.vbd-buy').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the reload after a payment fails: the failure line under a back arrow and no buy bar; a tap shows the album bought', async () => {
+    const { context, page, album } = await openAlbum(140);
+    await album.locator('.vbd-buy').click();
+    const buy = page.locator('[data-page="支付"]');
+    await buy.getByRole('button', { name: '立即支付' }).waitFor();
+    await fetch(`${session.server.url}/__test/albumFail?endpoint=detail`);
+    await buy.getByRole('button', { name: '立即支付' }).click();
+    await buy.waitFor({ state: 'detached' });
+    const line = album.getByRole('button', { name: '服务暂不可用' });
+    await line.waitFor();
+    expect(await album.getByRole('button', { name: '返回' }).count()).toBe(1);
+    expect(await album.locator('.vbd-buy, .turning-ring').count()).toBe(0);
+    await shot(page, 'album-reload-failed', shotDir);
+    await expectAccessible(page, 'album page after a failed reload');
+    await line.click();
+    await album.locator('.vbd-playerbar').waitFor();
+    expect(await album.locator('.vbd-buy').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['an amount refused', '40006', '订单金额有误'],
+    ['the album bought meanwhile', '40005', '已经购买'],
+  ])('an order the server refuses (%s) says so and leaves the order page as it was', async (_name, errcode, message) => {
+    const { context, page, album } = await openAlbum(140);
+    await album.locator('.vbd-buy').click();
+    const buy = page.locator('[data-page="支付"]');
+    await buy.getByRole('button', { name: '立即支付' }).waitFor();
+    await fetch(`${session.server.url}/__test/replyKnob?endpoint=/app/createorder.do&errcode=${errcode}&message=${encodeURIComponent(message)}`);
+    await buy.getByRole('button', { name: '立即支付' }).click();
+    const box = page.getByRole('alertdialog', { name: message });
+    await box.waitFor();
+    await shot(page, 'order-refused', shotDir);
+    await expectAccessible(page, 'order refused');
+    // the message box closes by itself after a moment
+    await box.waitFor({ state: 'detached' });
+    expect(await buy.getByRole('button', { name: '立即支付' }).isEnabled()).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    ['立即支付 on the order page', '/app/createorder.do', async (page: Page, album: Locator) => {
+      await album.locator('.vbd-buy').click();
+      await page.locator('[data-page="支付"]').getByRole('button', { name: '立即支付' }).click();
+    }, async (page: Page, album: Locator) => {
+      await page.locator('[data-page="支付"]').waitFor({ state: 'detached' });
+      await album.locator('.vbd-playerbar').waitFor();
+    }],
+    ['确认打赏 on the tip sheet', '/app/createorderDS.do', async (page: Page, album: Locator) => {
+      await album.getByRole('button', { name: '我要打赏' }).click();
+      await page.getByRole('button', { name: '确认打赏' }).click();
+    }, async (page: Page) => {
+      await page.getByRole('button', { name: '确认打赏' }).waitFor({ state: 'detached' });
+    }],
+  ] as const)('%s pays at an address on another host, which gets no token', async (_name, orderPath, pay, paid) => {
+    const { context, page, album } = await openAlbum(140);
+    const origin = new URL(session.server.url);
+    const otherHost = `http://localhost:${origin.port}`;
+    let token = '';
+    await context.route(`${session.server.url}${orderPath}*`, async (route) => {
+      token = route.request().headers().authorization ?? '';
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, body: (await reply.text()).replace(session.server.url, otherHost) });
+    });
+    const prepayHeaders: Array<Record<string, string>> = [];
+    await context.route(`${otherHost}/app/wxpay/prepay.do*`, async (route) => {
+      prepayHeaders.push(route.request().headers());
+      // Plays the other host: our server's prepay answer, reached with the token it needs, open to the page.
+      const reply = await route.fetch({ url: route.request().url().replace(otherHost, session.server.url), headers: { ...route.request().headers(), authorization: token } });
+      await route.fulfill({ response: reply, headers: { ...reply.headers(), 'access-control-allow-origin': '*' } });
+    });
+    await pay(page, album);
+    await paid(page, album);
+    expect(prepayHeaders).toHaveLength(1);
+    expect(prepayHeaders[0].authorization).toBeUndefined();
+    expect(token).not.toBe('');
     await context.close();
   });
 

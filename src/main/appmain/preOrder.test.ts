@@ -7,7 +7,7 @@ vi.mock('../../utils/dialog_utils.tsx', () => dialogs);
 const { PreOrder } = await import('./preOrder.ts');
 
 function harness(reply: unknown) {
-  const steps = { openOrder: vi.fn(), alreadyBought: vi.fn(), beforePrompt: vi.fn() };
+  const steps = { openOrder: vi.fn(), alreadyBought: vi.fn(), onAnswer: vi.fn() };
   const send = vi.fn(() => Promise.resolve(reply));
   return { steps, send, order: new PreOrder(steps, send) };
 }
@@ -38,14 +38,13 @@ describe('PreOrder', () => {
   ])('%s', async (_case, extral, mode, outcome) => {
     const { order, steps } = harness({ errcode: '00000', ...(extral === undefined ? {} : { extral }) });
     await order.create(album, mode);
+    expect(steps.onAnswer).toHaveBeenCalledWith(album);
     const settings = dialogs.showTryListenDialog.mock.calls[0] as unknown as [{ trybag?: unknown; onClickCallBack?: unknown; outsideDismiss: boolean }] | undefined;
     if (outcome === 'order') {
       expect(steps.openOrder).toHaveBeenCalledWith(album);
       expect(settings).toBeUndefined();
-      expect(steps.beforePrompt).not.toHaveBeenCalled();
       return;
     }
-    expect(steps.beforePrompt).toHaveBeenCalledWith(album);
     expect(settings?.[0].outsideDismiss).toBe(true);
     expect(outcome === 'trybag' ? settings?.[0].trybag : settings?.[0].onClickCallBack).toBeDefined();
   });
@@ -56,7 +55,8 @@ describe('PreOrder', () => {
     expect(bought.steps.alreadyBought).toHaveBeenCalledWith(album);
     const other = harness({ errcode: '40001', message: '未知错误' });
     await other.order.create(album, 0);
-    expect(Object.values(other.steps).some((step) => step.mock.calls.length > 0)).toBe(false);
+    expect([other.steps.openOrder, other.steps.alreadyBought].some((step) => step.mock.calls.length > 0)).toBe(false);
+    expect(other.steps.onAnswer).toHaveBeenCalledWith(album);
     expect(dialogs.showTryListenDialog).not.toHaveBeenCalled();
   });
 

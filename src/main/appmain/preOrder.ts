@@ -13,8 +13,8 @@ export interface PreOrderSteps {
   openOrder(item: JsonMap): void;
   /** The album was bought already: mark it bought in the page's list and open its album page. */
   alreadyBought(item: JsonMap): void;
-  /** Runs just before a buy prompt opens, on the map the prompt shows (the album page sets its `spots`). */
-  beforePrompt?(item: JsonMap): void;
+  /** Runs once the answer is in, whatever it says, on the album map (the album page sets its `spots`). */
+  onAnswer?(item: JsonMap): void;
 }
 
 export const orderDelayMs = 400;
@@ -43,6 +43,7 @@ export class PreOrder {
       answer = null;
     }
     if (this.disposed) return;
+    this.steps.onAnswer?.(item);
     const reply = toApiReply(answer);
     if (reply.errcode === '00000') {
       const extral = isJsonMap(reply.extral) ? reply.extral : {};
@@ -51,7 +52,6 @@ export class PreOrder {
         this.steps.openOrder(item);
         return;
       }
-      this.steps.beforePrompt?.(item);
       if (money !== '' || mode !== 0) void showTryListenDialog({ outsideDismiss: true, data: item, trybag: extral });
       else void showTryListenDialog({ outsideDismiss: true, data: item, onClickCallBack: (album) => this.onClickDialog(album) });
     } else if (reply.errmsg === '已经购买') {

@@ -7,6 +7,8 @@ import { NetImage } from '../../../widget/NetImage.tsx';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
 import { PageLoadingRing } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
+import { LoadFailure } from '../../../widget/loadFailure/LoadFailure.tsx';
+import { Toast } from '../../../utils/myToast.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import lightStar from '../../../../assets/images/vocbag_light_star.png';
@@ -47,14 +49,18 @@ function ReviewRow({ review, side }: { review: JsonMap; side: number }) {
 function VideoDetailPage({ id }: { id: number }) {
   const route = useRoute();
   const navigator = useNavigator();
-  const page = usePageState(() => new VideoDetailState(id, videoDetailDeps(() => logicalWindowSize().width, (data) => void BRouter.gotoOthers(navigator, createElement(appBuy, { data })))));
+  const page = usePageState(() => new VideoDetailState(id, videoDetailDeps(() => logicalWindowSize().width, (data) => void BRouter.gotoOthers(navigator, createElement(appBuy, { data })), (line) => void Toast.toast(line))));
   const s = page.state;
   const side = (s.screenWidth - 160) / 5;
   return (
     <div className="sd-page" data-page="视频详情">
       <TitleBar title="视频详情" onBack={() => route.close()} />
       <div className="sd-body">
-        {!s.loaded ? (
+        {!s.loaded && s.failure !== null ? (
+          <PullToRefresh onRefresh={() => page.retry()}>
+            <LoadFailure text={s.failure} onRetry={() => void page.retry()} />
+          </PullToRefresh>
+        ) : !s.loaded ? (
           <PageLoadingRing />
         ) : (
           <PullToRefresh onRefresh={() => page._refresh()}>
@@ -73,13 +79,16 @@ function VideoDetailPage({ id }: { id: number }) {
               <span>我要点评</span>
             </div>
             <div className="vd-line" />
+            {s.failure !== null && <LoadFailure text={s.failure} onRetry={() => void page.retry()} />}
             {s.comments.map((review, i) => <ReviewRow key={i} review={review} side={side} />)}
             <p className="vd-all">{`查看全部${s.commentTotal}条评论`}</p>
             <div style={{ height: 150 }} />
           </PullToRefresh>
         )}
       </div>
-      <button type="button" className="vd-buy" onClick={() => page.buy()}>立即购买</button>
+      <button type="button" className="vd-buy" aria-busy={s.buying} onClick={() => void page.buy()}>
+        立即购买
+      </button>
     </div>
   );
 }

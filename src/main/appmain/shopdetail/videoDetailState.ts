@@ -2,7 +2,8 @@
 // from the album endpoints with the video's id.
 import { config } from '../../../config.ts';
 import { PageState } from '../../../widget/PageState.ts';
-import { NetUtils, toApiReply, type Params } from '../../../utils/net_utils.ts';
+import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
+import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 import { getOpenid } from '../../../utils/pref.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
@@ -14,6 +15,7 @@ export interface VideoDetailDeps {
   windowWidth(): number;
   /** Opens the order page with the album map. */
   openOrder(data: JsonMap): void;
+  toast(text: string): void;
 }
 
 export interface VideoDetailFields {
@@ -27,10 +29,15 @@ export interface VideoDetailFields {
   loaded: boolean;
   stations: JsonMap[];
   chapters: JsonMap[];
+  /** The line of a failed load: of both while nothing shows, of the detail while it is missing; null otherwise. */
+  failure: string | null;
+  /** "立即购买" waits for the detail. */
+  buying: boolean;
 }
 
-export function videoDetailDeps(windowWidth: () => number, openOrder: (data: JsonMap) => void): VideoDetailDeps {
+export function videoDetailDeps(windowWidth: () => number, openOrder: (data: JsonMap) => void, toast: (text: string) => void): VideoDetailDeps {
   return {
+    toast,
     getbyopenid: (url, repeat, params) => NetUtils.getbyopenid(url, repeat, params),
     post: (url, params, repeat) => NetUtils.post(url, params, repeat),
     openid: async () => (await getOpenid()) ?? '',
@@ -63,8 +70,13 @@ export class VideoDetailState extends PageState<VideoDetailFields> {
     readonly id: number,
     private readonly deps: VideoDetailDeps,
   ) {
-    super({ screenWidth: 0, detail: null, rewards: [], comments: [], rewardTotal: 0, commentTotal: 0, loaded: false, stations: [], chapters: [] });
+    super({ screenWidth: 0, detail: null, rewards: [], comments: [], rewardTotal: 0, commentTotal: 0, loaded: false, stations: [], chapters: [], failure: null, buying: false });
   }
+
+  private detailRun: Promise<void> | undefined;
+  private listRun: Promise<void> | undefined;
+  private detailFailed: string | null = null;
+  private listFailed: string | null = null;
 
   override initState(): void {
     this.updateStatusBar();
@@ -73,14 +85,55 @@ export class VideoDetailState extends PageState<VideoDetailFields> {
     void this.getList();
   }
 
+  /** The detail load, or the one already under way. */
+  getDetail(): Promise<void> {
+    this.detailRun ??= this.loadDetail().finally(() => {
+      this.detailRun = undefined;
+      this.showFailure();
+    });
+    return this.detailRun;
+  }
+
+  getList(): Promise<void> {
+    this.listRun ??= this.loadList().finally(() => {
+      this.listRun = undefined;
+      this.showFailure();
+    });
+    return this.listRun;
+  }
+
+  private showFailure(): void {
+    if (!this.mounted) return;
+    const { loaded, detail } = this.state;
+    const settled = this.detailRun === undefined && this.listRun === undefined;
+    const failure = loaded ? (detail === null ? this.detailFailed : null) : settled ? (this.detailFailed ?? this.listFailed) : null;
+    if (failure !== this.state.failure) this.setState({ failure });
+  }
+
+  /** A tap on the failure line or a pull-down on it: what failed, again. */
+  async retry(): Promise<void> {
+    this.setState({ failure: null });
+    const loads: Array<Promise<void>> = [];
+    if (this.state.detail === null) loads.push(this.getDetail());
+    if (!this.state.loaded) loads.push(this.getList());
+    await Promise.all(loads);
+  }
+
   updateStatusBar(): void {
     setStatusBarColor('rgba(255, 255, 255, 0)');
   }
 
-  async getDetail(): Promise<void> {
+  private async loadDetail(): Promise<void> {
     const openid = await this.deps.openid();
-    const reply = toApiReply(await this.deps.getbyopenid(`${config.apiBaseUrl}/app/vocbag/getBagDetail.api`, 0, { id: this.id, page: 1, rows: 3, openid }));
-    if (!this.mounted || reply.errcode !== '00000') return;
+    let reply: ApiReply;
+    try {
+      reply = toApiReply(await this.deps.getbyopenid(`${config.apiBaseUrl}/app/vocbag/getBagDetail.api`, 0, { id: this.id, page: 1, rows: 3, openid }));
+    } catch {
+      reply = toApiReply(undefined);
+    }
+    if (!this.mounted) return;
+    this.detailFailed = reply.errcode === '00000' ? null : loadFailureText(reply);
+    if (reply.errcode !== '00000') return;
     const data = isJsonMap(reply.data) ? reply.data : {};
     const comment = isJsonMap(data.comment) ? data.comment : {};
     const reward = isJsonMap(data.reward) ? data.reward : {};
@@ -94,15 +147,17 @@ export class VideoDetailState extends PageState<VideoDetailFields> {
     });
   }
 
-  async getList(): Promise<void> {
+  private async loadList(): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.deps.post(`${config.apiBaseUrl}/app/vocbag/getProductList.api`, { id: this.id }, 0);
     } catch {
-      return;
+      answer = undefined;
     }
     const reply = toApiReply(answer);
-    if (!this.mounted || reply.errcode !== '00000') return;
+    if (!this.mounted) return;
+    this.listFailed = reply.errcode === '00000' ? null : loadFailureText(reply);
+    if (reply.errcode !== '00000') return;
     const stations = mapsIn(reply.data);
     const chapters: JsonMap[] = [];
     for (const station of stations) {
@@ -114,14 +169,25 @@ export class VideoDetailState extends PageState<VideoDetailFields> {
     this.setState({ loaded: true, stations, chapters });
   }
 
-  /** The pull-down: a redraw, no request. */
+  /** The pull-down: a redraw, and the detail again while it is missing. */
   _refresh(): Promise<void> {
+    if (this.state.detail === null) return this.retry();
     this.setState();
     return Promise.resolve();
   }
 
-  /** "立即购买": the order page with the loaded album record; nothing before it has loaded. */
-  buy(): void {
+  /** "立即购买": the order page with the album record, loaded first when it is missing; a failed load says why. */
+  async buy(): Promise<void> {
+    if (this.state.detail) {
+      this.deps.openOrder(this.state.detail);
+      return;
+    }
+    if (this.state.buying) return;
+    this.setState({ buying: true });
+    await this.getDetail();
+    if (!this.mounted) return;
+    this.setState({ buying: false });
     if (this.state.detail) this.deps.openOrder(this.state.detail);
+    else this.deps.toast(this.detailFailed ?? loadFailureText(undefined, 'tap'));
   }
 }

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { showNetErrorDialog } from '../../../utils/dialog_utils.tsx';
+import { LoadFailure } from '../../../widget/loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
 import { RingSpinner } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
@@ -16,8 +18,8 @@ export interface AppBuyPageProps {
 
 function AppBuyPage({ data }: AppBuyPageProps) {
   const route = useRoute();
-  const page = usePageState(() => new appBuyState(data, { close: (result) => route.close(result) }));
-  const { phase, discountInfo, errorText } = page.state;
+  const page = usePageState(() => new appBuyState(data, { close: (result) => route.close(result), showError: (text) => void showNetErrorDialog(text) }));
+  const { phase, discountInfo, failure, paying } = page.state;
   const backResult = page.backResult;
   useEffect(() => {
     route.setBackResult(backResult);
@@ -61,7 +63,7 @@ function AppBuyPage({ data }: AppBuyPageProps) {
       {phase === 'bought' ? (
         <div className="ab-bought">已经购买</div>
       ) : (
-        <button type="button" className="ab-pay" onClick={() => page.createOrder()}>
+        <button type="button" className="ab-pay" aria-busy={paying} disabled={paying} onClick={() => page.createOrder()}>
           立即支付
         </button>
       )}
@@ -76,7 +78,7 @@ function AppBuyPage({ data }: AppBuyPageProps) {
           <RingSpinner className="ab-ring" size="large" />
         </div>
       ) : phase === 'error' ? (
-        <div className="ab-error">{errorText}</div>
+        <LoadFailure text={failure ?? ''} onRetry={() => page.retry()} />
       ) : (
         myBody()
       )}

@@ -30,15 +30,17 @@ const settle = async () => {
 function open(reply: unknown, data: Record<string, unknown> = album) {
   const sent: Params[] = [];
   const closed: Array<string | undefined> = [];
+  const errors: string[] = [];
   const page = new mod.appBuyState(data, {
     close: (r) => closed.push(r),
+    showError: (text) => errors.push(text),
     postNoAes: (_url, params) => {
       sent.push({ ...params });
       return Promise.resolve(reply);
     },
   });
   page.initState();
-  return { page, sent, closed };
+  return { page, sent, closed, errors };
 }
 
 describe('order page pre-order', () => {
@@ -63,8 +65,30 @@ describe('order page pre-order', () => {
       ['totalmoney', 9.9],
       ['cid', ''],
     ]);
-    if (phase === 'error') expect(page.state.errorText).toMatch(/^Error: /);
+    expect(page.state.failure).toBe(phase === 'error' ? '网络不给力，点击重试' : null);
     expect(page.backResult).toBe(phase === 'bought' ? '1' : undefined);
+  });
+
+  it('asks for an unreadable pre-order again on a tap on its failure line', async () => {
+    let reply: unknown = { errcode: '00000' };
+    const sent: Params[] = [];
+    const page = new mod.appBuyState(album, {
+      close: () => undefined,
+      showError: () => undefined,
+      postNoAes: (_url, params) => {
+        sent.push(params);
+        return Promise.resolve(reply);
+      },
+    });
+    page.initState();
+    await settle();
+    expect(page.state.phase).toBe('error');
+    reply = { errcode: '00000', extral: { money: '' } };
+    page.retry();
+    expect(page.state).toMatchObject({ phase: 'loading', failure: null });
+    await settle();
+    expect(page.state.phase).toBe('shown');
+    expect(sent).toHaveLength(2);
   });
 
   it('posts the pre-order once per opening', async () => {
@@ -97,6 +121,25 @@ describe('order page payment', () => {
     page.createOrder();
     for (let i = 0; i < 100 && orders().length < 2; i++) await new Promise((r) => setTimeout(r, 5));
     expect(orders()).toHaveLength(2);
+  });
+
+  const payments = () => server.arrived.filter((r) => r.path === '/sns/sdk/pay');
+
+  it.each([
+    ['an amount refused', () => server.script('/app/createorder.do', jsonReply({ errcode: '40003', message: '订单金额有误' })), '订单金额有误'],
+    ['the album bought meanwhile', () => server.script('/app/createorder.do', jsonReply({ errcode: '40005', message: '已经购买' })), '已经购买'],
+    ['no answer', () => server.script('/app/createorder.do', { status: 502 }), '网络不给力，请稍后重试'],
+    ['a payment address it will not use', () => server.script('/app/createorder.do', jsonReply({ errcode: '00000', data: 'ftp://pay.example/prepay' })), '支付失败，请稍后重试'],
+  ])('says why a payment stopped before WeChat: %s', async (_name, script, text) => {
+    script();
+    const { page, errors, closed } = open({ errcode: '00000', extral: { money: '' } });
+    await settle();
+    page.createOrder();
+    expect(page.state.paying).toBe(true);
+    await vi.waitFor(() => expect(errors).toEqual([text]));
+    expect(page.state).toMatchObject({ phase: 'shown', paying: false });
+    expect(closed).toEqual([]);
+    expect(payments()).toEqual([]);
   });
 
   it('offers no payment for an album bought already', async () => {

@@ -4,7 +4,8 @@ import { isJsonMap, type JsonMap } from '../../../model/json.ts';
 import { NetUtils, toApiReply, type ParamValue, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
 import { PageState } from '../../../widget/PageState.ts';
-import { albumOrder, WeChatPayment } from './wxPayChain.ts';
+import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
+import { albumOrder, payFailureText, WeChatPayment } from './wxPayChain.ts';
 
 /** The page body: waiting for the pre-order, the order to pay, the album already bought, or an unreadable reply. */
 export type AppBuyPhase = 'loading' | 'shown' | 'bought' | 'error';
@@ -13,11 +14,16 @@ export interface AppBuyFields {
   phase: AppBuyPhase;
   /** The pre-order's `extral` when it grants a discount. */
   discountInfo: JsonMap | null;
-  errorText: string;
+  /** The failure line of a pre-order reply that could not be read; null otherwise. */
+  failure: string | null;
+  /** A chain of this page runs: the pay button waits for it. */
+  paying: boolean;
 }
 
 export interface AppBuyDeps {
   close(result?: string): void;
+  /** Tells why a payment stopped before WeChat. */
+  showError(text: string): void;
   postNoAes?(url: string, params: Params, repeat: number): Promise<unknown>;
 }
 
@@ -38,13 +44,27 @@ export class appBuyState extends PageState<AppBuyFields> {
     readonly data: JsonMap,
     private readonly deps: AppBuyDeps,
   ) {
-    super({ phase: 'loading', discountInfo: null, errorText: '' });
-    this.payment = new WeChatPayment({ onPaid: () => this.deps.close('1') });
+    super({ phase: 'loading', discountInfo: null, failure: null, paying: false });
+    this.payment = new WeChatPayment({ onPaid: () => this.deps.close('1'), onRunning: (paying) => this.setState({ paying }) });
   }
 
   override initState(): void {
     this.payment.open();
-    this.preOrder ??= this.createNoOrder().catch((error: unknown) => this.setState({ phase: 'error', errorText: `Error: ${String(error)}` }));
+    this.preOrder ??= this.startPreOrder();
+  }
+
+  private startPreOrder(): Promise<void> {
+    return this.createNoOrder().catch((error: unknown) => {
+      console.log(`createNoOrder exception: ${String(error)}`);
+      this.setState({ phase: 'error', failure: loadFailureText(undefined, 'tap') });
+    });
+  }
+
+  /** A tap on the failure line: the pre-order again. */
+  retry(): void {
+    if (this.state.phase !== 'error') return;
+    this.setState({ phase: 'loading', failure: null });
+    this.preOrder = this.startPreOrder();
   }
 
   override dispose(): void {
@@ -80,10 +100,13 @@ export class appBuyState extends PageState<AppBuyFields> {
     }
   }
 
-  /** "立即支付": one chain at a time; its failures change nothing on the page. */
+  /** "立即支付": one chain at a time; one that stops before WeChat says why and leaves the page as it was. */
   createOrder(): void {
     if (this.state.phase !== 'shown') return;
-    void this.payment.run(albumOrder(this.data.id, this.data.sellprice))?.catch((error: unknown) => console.log(`createOrder exception: ${String(error)}`));
+    void this.payment.run(albumOrder(this.data.id, this.data.sellprice))?.then((end) => {
+      const text = payFailureText(end);
+      if (text !== undefined && this.mounted) this.deps.showError(text);
+    });
   }
 
   /** What leaving the page tells the opener: an album found bought makes it reload. */

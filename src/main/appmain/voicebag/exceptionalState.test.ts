@@ -123,11 +123,13 @@ describe('tip sheet', () => {
 
   it.each<[string, () => void, string[]]>([
     ['an order refused with a message', () => api.script('/app/createorderDS.do', jsonReply({ errcode: '40006', message: '打赏金额有误' })), ['打赏金额有误']],
-    ['an order failing on the way', () => api.script('/app/createorderDS.do', { status: 500 }), ['未知错误']],
-    ['no usable prepay reply', () => api.script('/app/wxpay/prepay.do', jsonReply({ errcode: '30001', message: 'x' })), []],
-    ['a prepay reply that does not read', () => api.script('/app/wxpay/prepay.do', jsonReply({ errcode: '00000', data: '{' })), []],
-    ['an order address that is not a text', () => api.script('/app/createorderDS.do', jsonReply({ errcode: '00000', data: 1 })), []],
-  ])('%s: no payment, no "操作成功", the dialog gone and the sheet usable', async (_name, script, errors) => {
+    ['an order failing on the way', () => api.script('/app/createorderDS.do', { status: 500 }), ['网络不给力，请稍后重试']],
+    ['no usable prepay reply', () => api.script('/app/wxpay/prepay.do', jsonReply({ errcode: '00000', message: '成功', data: '' })), ['支付失败，请稍后重试']],
+    ['a prepay reply refused', () => api.script('/app/wxpay/prepay.do', jsonReply({ errcode: '30001', message: '订单已关闭' })), ['订单已关闭']],
+    ['a prepay reply that does not read', () => api.script('/app/wxpay/prepay.do', jsonReply({ errcode: '00000', data: '{' })), ['支付失败，请稍后重试']],
+    ['an order address that is not a text', () => api.script('/app/createorderDS.do', jsonReply({ errcode: '00000', data: 1 })), ['支付失败，请稍后重试']],
+    ['an order address it will not use', () => api.script('/app/createorderDS.do', jsonReply({ errcode: '00000', data: 'javascript:alert(1)' })), ['支付失败，请稍后重试']],
+  ])('%s: no payment, no "操作成功", a word on why, the dialog gone and the sheet usable', async (_name, script, errors) => {
     script();
     const sheet = openSheet();
     sheet.sheet.confirm();

@@ -1,7 +1,7 @@
 import { LoadingGuard } from '../../../widget/dialogs/LoadingGuard.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
-import { tipOrder, WeChatPayment, type PayChainEnd } from './wxPayChain.ts';
+import { payFailureText, tipOrder, WeChatPayment, type PayChainEnd } from './wxPayChain.ts';
 
 /** The amounts a tip can take, tile by tile: the label shown and the `price` sent. */
 export const tipTiles = [
@@ -75,8 +75,9 @@ export class exceptionalState extends PageState<exceptionalFields> {
     return this.payment.run(tipOrder(this.data.id, tipTiles[this.state.selectIndex].price));
   }
 
-  /** Only a refused order has something to say; "操作成功" waits for WeChat's paid reply. */
+  /** A chain that stopped before WeChat says why; "操作成功" waits for WeChat's paid reply. */
   dealds(end: PayChainEnd): void {
-    if (end.step === 'order') this.ui.showError(typeof end.reply.message === 'string' ? end.reply.message : '');
+    const text = payFailureText(end);
+    if (text !== undefined && this.mounted) this.ui.showError(text);
   }
 }

@@ -3,6 +3,9 @@ import { usePageState } from '../../../widget/usePageState.ts';
 import { useNavigator, useRoute } from '../../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
 import { PageLoadingRing } from '../../../widget/RingSpinner.tsx';
+import { TitleBar } from '../../../widget/TitleBar.tsx';
+import { LoadFailure } from '../../../widget/loadFailure/LoadFailure.tsx';
+import { titleText } from './albumTexts.ts';
 import { NowPlayingDisc } from '../../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
 import { otherAlbumDiscRule } from '../../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
 import { voiceBagDetailState } from './voiceBagDetailState.ts';
@@ -20,10 +23,11 @@ export interface VoiceBagDetailPageProps {
 }
 
 function Body({ page }: { page: voiceBagDetailState }) {
-  const { stationList, chapterList, commentList, commentTotal } = page.state;
+  const { stationList, chapterList, commentList, commentTotal, failure } = page.state;
   return (
     <PullToRefresh className="vbd-list" onRefresh={() => page._refresh()}>
       <AlbumHeader page={page} deps={headerDeps(page)} />
+      {failure !== null && <LoadFailure className="vbd-failure-inline" text={failure} onRetry={() => void page.retry()} />}
       <div className="vbd-line" />
       <div className="vbd-heading">
         <span className="vbd-heading-text">景点解说</span>
@@ -72,9 +76,19 @@ function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
       {page.state.isLoaded ? (
         <Body page={page} />
       ) : (
-        <PageLoadingRing className="vbd-spinner" announce />
+        // Until the header with its back arrow is in, a plain bar carries the arrow.
+        <>
+          <TitleBar title={titleText(page.state.bagDetail)} onBack={() => page.onBackTap()} />
+          {page.state.failure === null ? (
+            <PageLoadingRing className="vbd-spinner" announce />
+          ) : (
+            <PullToRefresh className="vbd-list" onRefresh={() => page.retry()}>
+              <LoadFailure className="vbd-failure" text={page.state.failure} onRetry={() => void page.retry()} />
+            </PullToRefresh>
+          )}
+        </>
       )}
-      <BottomBar page={page} />
+      {(page.state.isLoaded || page.state.failure === null) && <BottomBar page={page} />}
       <NowPlayingDisc rule={otherAlbumDiscRule(id)} onTap={(album) => page.onDiscTap(album)} className="vbd-disc" discClassName="vbd-disc-cover" testId="album-disc" />
     </div>
   );

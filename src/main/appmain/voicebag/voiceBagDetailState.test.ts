@@ -122,22 +122,67 @@ describe('loading', () => {
     page.dispose();
   });
 
-  it('keeps the spinner when both loads fail, with no message', async () => {
-    await fetch(`${server.url}/__test/albumFail?endpoint=detail`);
-    await fetch(`${server.url}/__test/albumFail?endpoint=list`);
-    const links = new RecordingLinks();
-    const page = new run.voiceBagDetailState({ id: 140, type: 0 }, links, { windowSize: () => ({ width: 375, height: 812 }) });
+  const fail = (endpoint: 'detail' | 'list', count = 1) => fetch(`${server.url}/__test/albumFail?endpoint=${endpoint}&count=${count}`);
+  const openRaw = (id: number, links = new RecordingLinks()) => {
+    const page = new run.voiceBagDetailState({ id, type: 0 }, links, { windowSize: () => ({ width: 375, height: 812 }) });
     page.initState();
-    await page._refresh().catch(() => undefined);
-    await page.getDetail();
-    expect(page.state.isLoaded).toBe(true);
-    page.dispose();
-    const again = new run.voiceBagDetailState({ id: 999, type: 0 }, links, { windowSize: () => ({ width: 375, height: 812 }) });
-    again.initState();
-    await again._refresh();
-    expect(again.state.isLoaded).toBe(false);
+    return page;
+  };
+
+  it.each([
+    ['both loads refused', 140, ['detail', 'list'], '服务暂不可用'],
+    ['an album the server does not know', 999, [], '专辑不存在'],
+  ] as const)('says so where the body would be when %s, and loads again on a retry', async (_name, id, failing, line) => {
+    for (const endpoint of failing) await fail(endpoint);
+    const links = new RecordingLinks();
+    const page = openRaw(id, links);
+    expect(page.state.failure).toBeNull();
+    await vi.waitFor(() => expect(page.state.failure).toBe(line));
+    expect(page.state.isLoaded).toBe(false);
     expect([links.errors, links.toasts]).toEqual([[], []]);
-    again.dispose();
+    if (id === 140) {
+      const again = page.retry();
+      expect(page.state.failure).toBeNull();
+      await again;
+      expect(page.state).toMatchObject({ isLoaded: true, failure: null, bagDetail: { id: 140 } });
+      expect(page.state.chapterList).toHaveLength(5);
+    }
+    page.dispose();
+  });
+
+  it('shows the stations with a failure line when only the detail failed, and fills the header on a retry', async () => {
+    await fail('detail');
+    const page = openRaw(140);
+    await vi.waitFor(() => expect(page.state.failure).toBe('服务暂不可用'));
+    expect(page.state.isLoaded).toBe(true);
+    expect(page.state.chapterList).toHaveLength(5);
+    await page.retry();
+    expect(page.state).toMatchObject({ failure: null, bagDetail: { id: 140 } });
+    page.dispose();
+  });
+
+  it('keeps what it shows, without a line, when a pull-down fails', async () => {
+    const { page } = await openAlbum(140);
+    const shown = page.state.bagDetail;
+    await fail('detail');
+    await fail('list');
+    await page._refresh();
+    expect(page.state).toMatchObject({ isLoaded: true, failure: null });
+    expect(page.state.bagDetail).toBe(shown);
+    expect(page.state.chapterList).toHaveLength(5);
+    page.dispose();
+  });
+
+  it('says so when the reload after a purchase fails, and shows the album again after a retry', async () => {
+    const links = new RecordingLinks().answer('appBuy', '1');
+    const { page } = await openAlbum(140, links);
+    await fail('detail');
+    await page.onBuyTap();
+    expect(page.state.isLoaded).toBe(false);
+    await vi.waitFor(() => expect(page.state.failure).toBe('服务暂不可用'));
+    await page.retry();
+    expect(page.state).toMatchObject({ isLoaded: true, failure: null });
+    page.dispose();
   });
 
   it.each([
@@ -422,6 +467,7 @@ describe('trial and purchase', () => {
     ['no extral', { errcode: '00000' }, 'prompt'],
     ['"已经购买"', { errcode: '40005', errmsg: '已经购买' }, 'bought'],
     ['another error', { errcode: '40006', message: '订单金额有误' }, 'nothing'],
+    ['the client failure reply', { errcode: '40001', message: '未知错误' }, 'nothing'],
   ])('a pre-order answered with %s', async (_, reply, outcome) => {
     const { page, links } = await openAlbum(140);
     const { NetUtils } = await import('../../../utils/net_utils.ts');
@@ -434,7 +480,8 @@ describe('trial and purchase', () => {
     expect(shown).toEqual(outcome === 'discount' || outcome === 'prompt' ? [outcome] : []);
     expect(links.toasts).toEqual(outcome === 'bought' ? ['已经购买'] : []);
     expect(detailLoads).toHaveBeenCalledTimes(outcome === 'bought' ? 1 : 0);
-    expect(bag.spots).toBe(shown.length > 0 ? 5 : undefined);
+    // whatever the answer says, the map counts the chapters
+    expect(bag.spots).toBe(5);
   });
 
   it('shows the seeded discount of the stand-in', async () => {
@@ -562,15 +609,31 @@ describe('offline copy', () => {
     expect(await run.pref.getString('bag140list')).toBeNull();
   });
 
-  it('does nothing before both replies are in', async () => {
+  it('asks for the stations again when they are missing, and downloads once they are in', async () => {
     const { NetUtils } = await import('../../../utils/net_utils.ts');
-    vi.spyOn(NetUtils, 'post').mockReturnValue(new Promise(() => {}));
-    const links = new RecordingLinks();
-    const page = new run.voiceBagDetailState({ id: 143, type: 0 }, links, { windowSize: () => ({ width: 375, height: 812 }) });
+    const real = NetUtils.post.bind(NetUtils);
+    vi.spyOn(NetUtils, 'post').mockReturnValueOnce(new Promise(() => {})).mockImplementation(real);
+    const page = new run.voiceBagDetailState({ id: 143, type: 0 }, new RecordingLinks(), { windowSize: () => ({ width: 375, height: 812 }) });
     page.initState();
     await vi.waitFor(() => expect(page.state.detailData).not.toBeNull());
     await page.onOfflineTap();
-    expect([links.toasts, run.host.callsOf('downLoadBag')]).toEqual([[], []]);
+    expect(page.state.chapterList).toHaveLength(4);
+    expect(run.host.callsOf('downLoadBag')).toHaveLength(1);
+    page.dispose();
+  });
+
+  it.each([
+    ['the stations failing again', 'list', 2, ['服务暂不可用']],
+    ['no detail: neither bought nor free', 'detail', 1, ['请先购买']],
+  ] as const)('says why nothing downloads: %s', async (_name, endpoint, count, toasts) => {
+    await fetch(`${server.url}/__test/albumFail?endpoint=${endpoint}&count=${count}`);
+    const links = new RecordingLinks();
+    const page = new run.voiceBagDetailState({ id: 143, type: 0 }, links, { windowSize: () => ({ width: 375, height: 812 }) });
+    page.initState();
+    await vi.waitFor(() => expect(page.state.failure).not.toBeNull());
+    await page.onOfflineTap();
+    expect(links.toasts).toEqual(toasts);
+    expect(run.host.callsOf('downLoadBag')).toEqual([]);
     page.dispose();
   });
 

@@ -44,6 +44,7 @@ import { claimCopy, ownsCopy } from './copyOwners.ts';
 import { detailKey, downloadRequest, listKey, storedChapterCount } from './offlineCopy.ts';
 import { PreOrder } from '../preOrder.ts';
 import { afterPaint } from './afterPaint.ts';
+import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 
 export interface VoiceBagDetailArgs {
   id: number;
@@ -71,6 +72,8 @@ export interface VoiceBagDetailFields {
   isDownLoaded: boolean;
   downLoadNow: number;
   downLoadAll: number;
+  /** The line of a failed load whose part the page lacks (or of all loads while nothing shows); null otherwise. */
+  failure: string | null;
 }
 
 export interface VoiceBagDetailDeps {
@@ -99,13 +102,18 @@ export class voiceBagDetailState
   private listLoads = 0;
   /** Holds from a favourite tap until its request settles, whatever happens to its box. */
   readonly collecting = new LoadingGuard();
+  /** Loads of the server's records under way. */
+  private inFlight = 0;
+  /** The failure line of each record's latest load; null once it succeeded. */
+  private detailFailed: string | null = null;
+  private listFailed: string | null = null;
   private readonly preOrder = new PreOrder({
     openOrder: (item) => void this.openOrderAndReload(item),
     alreadyBought: () => {
       this.links.toast('已经购买');
       this.reloadBought();
     },
-    beforePrompt: (item) => {
+    onAnswer: (item) => {
       item.spots = this.state.chapterList.length;
     },
   });
@@ -138,6 +146,7 @@ export class voiceBagDetailState
       isDownLoaded: false,
       downLoadNow: 0,
       downLoadAll: 0,
+      failure: null,
     });
   }
 
@@ -210,10 +219,47 @@ export class voiceBagDetailState
 
   async getDetail(): Promise<void> {
     const ticket = ++this.detailLoads;
-    const data = await this.requestDetail();
-    if (!data || ticket !== this.detailLoads) return;
-    this.applyDetail(data);
+    this.inFlight += 1;
+    let answer: DetailAnswer;
+    try {
+      answer = await this.requestDetail();
+    } finally {
+      this.inFlight -= 1;
+    }
+    if (!this.mounted || ticket !== this.detailLoads) return this.showFailure();
+    if ('failed' in answer) {
+      this.detailFailed = answer.failed;
+      return this.showFailure();
+    }
+    this.detailFailed = null;
+    this.applyDetail(answer.data);
+    this.showFailure();
     await this.restorePlayIndex(ticket);
+  }
+
+  /**
+   * The failure line: while nothing shows, once no load runs any more; while the body shows, for
+   * a record it still lacks. A failed refresh of what shows says nothing and keeps it.
+   */
+  private showFailure(): void {
+    if (!this.mounted) return;
+    const { isLoaded, detailData, stationData } = this.state;
+    const failure = isLoaded
+      ? ((detailData === null ? this.detailFailed : null) ?? (stationData === null ? this.listFailed : null))
+      : this.inFlight === 0
+        ? (this.detailFailed ?? this.listFailed)
+        : null;
+    if (failure !== this.state.failure) this.setState({ failure });
+  }
+
+  /** A tap on the failure line or a pull-down on it: the records that failed, again. */
+  async retry(): Promise<void> {
+    if (this.args.type !== 0 || this.inFlight > 0) return;
+    this.setState({ failure: null });
+    const loads: Array<Promise<void>> = [];
+    if (!this.state.isLoaded || this.state.detailData === null || this.detailFailed !== null) loads.push(this.getDetail());
+    if (this.state.stationData === null && this.listFailed !== null) loads.push(this.getList());
+    await Promise.all(loads);
   }
 
   private applyDetail(data: JsonMap): void {
@@ -246,35 +292,42 @@ export class voiceBagDetailState
 
   /** The reviews again after one was written. */
   async getDetail2(): Promise<void> {
-    const data = await this.requestDetail();
-    if (!data) return;
-    const comment = block(data.comment);
+    const answer = await this.requestDetail();
+    if (!this.mounted || 'failed' in answer) return;
+    const comment = block(answer.data.comment);
     this.setState({ commentList: mapsOf(comment.root), commentTotal: comment.total });
   }
 
-  /** The detail reply's `data`, or undefined when it failed, is malformed, or the page is gone. */
-  private async requestDetail(): Promise<JsonMap | undefined> {
+  /** The detail reply's `data`, or the failure line of a reply that failed or is malformed. */
+  private async requestDetail(): Promise<DetailAnswer> {
     const openid = (await getOpenid()) ?? '';
     let reply: ApiReply;
     try {
       reply = toApiReply(await NetUtils.getbyopenid(api('/app/vocbag/getBagDetail.api'), 0, { id: this.id, page: 1, rows: 3, openid }));
     } catch {
-      return undefined;
+      return { failed: loadFailureText(undefined) };
     }
-    if (!this.mounted || reply.errcode !== '00000' || !isJsonMap(reply.data) || !isJsonMap(reply.data.detail)) return undefined;
-    return reply.data;
+    if (reply.errcode !== '00000') return { failed: loadFailureText(reply) };
+    if (!isJsonMap(reply.data) || !isJsonMap(reply.data.detail)) return { failed: loadFailureText(undefined) };
+    return { data: reply.data };
   }
 
   async getList(): Promise<void> {
     const ticket = ++this.listLoads;
+    this.inFlight += 1;
     let reply: ApiReply;
     try {
       reply = toApiReply(await NetUtils.post(api('/app/vocbag/getProductList.api'), { id: this.id }, 0));
     } catch {
-      return;
+      reply = toApiReply(undefined);
+    } finally {
+      this.inFlight -= 1;
     }
-    if (!this.mounted || ticket !== this.listLoads || reply.errcode !== '00000') return;
-    this.applyStations(reply.data);
+    if (!this.mounted || ticket !== this.listLoads) return this.showFailure();
+    const readable = reply.errcode === '00000' && (reply.data === null || reply.data === undefined || Array.isArray(reply.data));
+    this.listFailed = readable ? null : loadFailureText(reply.errcode === '00000' ? undefined : reply);
+    if (readable) this.applyStations(reply.data);
+    this.showFailure();
   }
 
   private applyStations(data: unknown): void {
@@ -296,7 +349,7 @@ export class voiceBagDetailState
   /** After a purchase: the spinner, then the album again. */
   private reloadBought(): void {
     if (!this.mounted) return;
-    this.setState({ isLoaded: false });
+    this.setState({ isLoaded: false, failure: null });
     void this.getDetail();
   }
 
@@ -503,18 +556,17 @@ export class voiceBagDetailState
 
   // ---- offline copy
 
-  /** Both records are in: only then is there a copy to write. */
-  private get recordsIn(): boolean {
-    return this.state.detailData !== null && this.state.stationData !== null;
-  }
-
+  /**
+   * "离线下载": permission, then the purchase test (an album whose detail is missing is neither
+   * bought nor free), then the stations, asked for again when they are missing.
+   */
   async onOfflineTap(): Promise<void> {
     const { isDownLoaded, isDownLoading } = this.state;
     if (isDownLoaded) {
       await this.openOfflineList();
       return;
     }
-    if (isDownLoading || !this.recordsIn || this.downloadAsked) return;
+    if (isDownLoading || this.downloadAsked) return;
     this.downloadAsked = true;
     const granted = await checkPersmissionWrite();
     if (!this.mounted) return;
@@ -522,6 +574,16 @@ export class voiceBagDetailState
       this.downloadAsked = false;
       this.links.toast('请打开文件访问权限');
       return;
+    }
+    const bag = this.state.bagDetail;
+    if ((isBought(bag) || isFree(bag)) && this.state.stationData === null) {
+      await this.getList();
+      if (!this.mounted) return;
+      if (this.state.stationData === null) {
+        this.downloadAsked = false;
+        this.links.toast(this.listFailed ?? '暂无可下载的讲解');
+        return;
+      }
     }
     if (!this.startDownLoad()) this.downloadAsked = false;
   }
@@ -599,6 +661,8 @@ export class voiceBagDetailState
     this.applyStations(parseStored(listText));
   }
 }
+
+type DetailAnswer = { data: JsonMap } | { failed: string };
 
 function parseStored(text: string | null): unknown {
   if (text === null) return null;

@@ -69,24 +69,24 @@ function page(onPaid = vi.fn()): { payment: ChainModule.WeChatPayment; onPaid: t
 }
 
 describe('the chain over its failure points', () => {
-  type End = ChainModule.PayChainEnd['step'] | 'error';
+  type End = ChainModule.PayChainEnd['step'];
   const cases: Array<[string, () => ScriptedReply, (() => ScriptedReply) | undefined, End]> = [
     ['order refused', () => jsonReply({ errcode: '40003', message: '专辑不存在' }), undefined, 'order'],
-    ['order data not a text', () => orderReply(42), undefined, 'error'],
-    ['address on another origin', () => orderReply(`${other.url}/app/wxpay/prepay.do`), undefined, 'error'],
-    ['address with another scheme', () => orderReply(payAddress().replace('http:', 'https:')), undefined, 'error'],
-    ['address not a URL', () => orderReply('/app/wxpay/prepay.do'), undefined, 'error'],
+    ['order data not a text', () => orderReply(42), undefined, 'failed'],
+    ['address with a scheme other than https or the API one', () => orderReply(payAddress().replace('http:', 'ftp:')), undefined, 'failed'],
+    ['address a script', () => orderReply('javascript:alert(1)'), undefined, 'failed'],
+    ['address not a URL', () => orderReply('/app/wxpay/prepay.do'), undefined, 'failed'],
     ['prepay errcode other than "00000" with good data', () => orderReply(payAddress()), () => prepayReply(JSON.stringify(goodPrepay), '30001'), 'prepay'],
     ['prepay without errcode, good data', () => orderReply(payAddress()), () => prepayReply(JSON.stringify(goodPrepay), undefined), 'paying'],
     ['prepay data absent', () => orderReply(payAddress()), () => prepayReply(undefined), 'prepay'],
     ['prepay data ""', () => orderReply(payAddress()), () => prepayReply(''), 'prepay'],
     ['prepay failing on the way', () => orderReply(payAddress()), () => ({ status: 500 }), 'prepay'],
-    ['prepay data not JSON', () => orderReply(payAddress()), () => prepayReply('{prepayid'), 'error'],
-    ['prepay data a JSON list', () => orderReply(payAddress()), () => prepayReply('[]'), 'error'],
-    ['prepay key missing', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, sign: undefined })), 'error'],
-    ['prepay key not a text', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, timestamp: 1700000000 })), 'error'],
-    ['time stamp "abc"', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, timestamp: 'abc' })), 'error'],
-    ['time stamp "1.5"', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, timestamp: '1.5' })), 'error'],
+    ['prepay data not JSON', () => orderReply(payAddress()), () => prepayReply('{prepayid'), 'failed'],
+    ['prepay data a JSON list', () => orderReply(payAddress()), () => prepayReply('[]'), 'failed'],
+    ['prepay key missing', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, sign: undefined })), 'failed'],
+    ['prepay key not a text', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, timestamp: 1700000000 })), 'failed'],
+    ['time stamp "abc"', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, timestamp: 'abc' })), 'failed'],
+    ['time stamp "1.5"', () => orderReply(payAddress()), () => prepayReply(JSON.stringify({ ...goodPrepay, timestamp: '1.5' })), 'failed'],
     ['all good', () => orderReply(payAddress()), () => prepayReply(JSON.stringify(goodPrepay)), 'paying'],
   ];
 
@@ -94,7 +94,7 @@ describe('the chain over its failure points', () => {
     api.script('/app/createorderDS.do', order());
     if (prepay) api.script('/app/wxpay/prepay.do', prepay());
     const { payment, running } = page();
-    const outcome = await payment.run(chain.tipOrder(140, '5'))!.then((e) => e.step, () => 'error' as const);
+    const outcome = (await payment.run(chain.tipOrder(140, '5'))!).step;
     await settle();
     expect(outcome).toBe(end);
     expect(arrived('/app/wxpay/prepay.do')).toHaveLength(prepay ? 1 : 0);
@@ -103,6 +103,41 @@ describe('the chain over its failure points', () => {
     expect(fetched('https:')).toEqual([]);
     expect(running).toEqual([true, false]);
     expect(payment.running).toBe(false);
+  });
+
+  it('pays at an address on another host, without the token', async () => {
+    const address = `${other.url}/app/wxpay/prepay.do?trade=t2`;
+    api.script('/app/createorder.do', orderReply(address));
+    other.script('/app/wxpay/prepay.do', prepayReply(JSON.stringify(goodPrepay)));
+    const { payment } = page();
+    expect(await payment.run(chain.albumOrder(140, 20))).toMatchObject({ step: 'paying', prepayId: 'wx-1' });
+    expect(other.arrived).toHaveLength(1);
+    expect(other.arrived[0]).toMatchObject({ method: 'POST', query: [['trade', 't2']] });
+    expect(other.arrived[0].headers.authorization).toBeUndefined();
+    expect(arrived('/app/wxpay/prepay.do')).toEqual([]);
+    await vi.waitFor(() => expect(fetched('/sns/sdk/pay')).toHaveLength(1));
+  });
+
+  it('tries an https address behind an http base, and ends as a failed prepay when it cannot be reached', async () => {
+    api.script('/app/createorder.do', orderReply(payAddress().replace('http:', 'https:')));
+    const { payment } = page();
+    const end = await payment.run(chain.albumOrder(140, 20));
+    expect(end?.step).toBe('prepay');
+    expect(fetched('https:')).toHaveLength(1);
+    expect(chain.payFailureText(end!)).toBe('网络不给力，请稍后重试');
+  });
+
+  it.each([
+    ['a refusal with its message', { step: 'order', reply: { errcode: '30001', message: '订单金额有误' } }, '订单金额有误'],
+    ['a refusal without a message', { step: 'order', reply: { errcode: '30001' } }, '支付失败，请稍后重试'],
+    ['the client failure reply', { step: 'order', reply: { errcode: '40001', message: '请求失败' } }, '网络不给力，请稍后重试'],
+    ['a prepay reply without data', { step: 'prepay', reply: { errcode: '00000', message: '成功' } }, '支付失败，请稍后重试'],
+    ['a prepay reply refused', { step: 'prepay', reply: { errcode: '30001', message: '订单已关闭' } }, '订单已关闭'],
+    ['a chain that could not go on', { step: 'failed', error: new Error('x') }, '支付失败，请稍后重试'],
+    ['the pay call made', { step: 'paying', reply: { errcode: '00000' }, prepayId: 'p' }, undefined],
+    ['the page gone', { step: 'closed', reply: { errcode: '00000' } }, undefined],
+  ] as Array<[string, ChainModule.PayChainEnd, string | undefined]>)('says what stopped it: %s', (_name, end, text) => {
+    expect(chain.payFailureText(end)).toBe(text);
   });
 
   it('answers the last reply it read', async () => {

@@ -18,12 +18,13 @@ export interface PrepayData {
 export class PayChainError extends Error {}
 
 /**
- * How a chain ended: the order refused, no usable prepay reply, the page gone before the pay call,
- * or the pay call made; `reply` is the last reply the chain read.
+ * How a chain ended: the order refused, no usable prepay reply, a reply it could not use, the page
+ * gone before the pay call, or the pay call made; `reply` is the last reply the chain read.
  */
 export type PayChainEnd =
   | { step: 'order'; reply: ApiReply }
   | { step: 'prepay'; reply: ApiReply }
+  | { step: 'failed'; error: Error }
   | { step: 'closed'; reply: ApiReply }
   | { step: 'paying'; reply: ApiReply; prepayId: string };
 
@@ -32,13 +33,30 @@ export type OrderRequest = (openid: string) => Promise<unknown>;
 
 const prepayKeys = ['prepayid', 'noncestr', 'timestamp', 'sign'] as const;
 
-/** True for an address with the API base URL's scheme, host and port. */
-export function isOnApiOrigin(address: string): boolean {
+/**
+ * True for a complete `https:` address or one with the API base's scheme. The host is the server's
+ * choice; the token goes only to the API origin (`NetUtils`), so another host gets none.
+ */
+export function isUsableAddress(address: string): boolean {
   try {
-    return new URL(address).origin === new URL(config.apiBaseUrl).origin;
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === new URL(config.apiBaseUrl).protocol;
   } catch {
     return false;
   }
+}
+
+const clientFailure = '40001';
+
+/** What the paying page says when a chain ended without the pay call; undefined when there is nothing to say. */
+export function payFailureText(end: PayChainEnd): string | undefined {
+  if (end.step === 'paying' || end.step === 'closed') return undefined;
+  if (end.step === 'failed') return '支付失败，请稍后重试';
+  const { message, errcode } = end.reply;
+  if (errcode === clientFailure) return '网络不给力，请稍后重试';
+  // A refusal's own words; a "00000" reply that held nothing to pay with has none worth showing.
+  const refused = errcode !== undefined && errcode !== '00000';
+  return refused && typeof message === 'string' && message.trim() !== '' ? message : '支付失败，请稍后重试';
 }
 
 /** The prepay data of a reply; undefined when the reply holds none to pay with; throws when it is unreadable. */
@@ -123,11 +141,19 @@ export class WeChatPayment {
     this.pending.clear();
   }
 
-  /** Starts a chain with the page's order request; undefined (nothing sent) while one runs or once closed. */
+  /**
+   * Starts a chain with the page's order request; undefined (nothing sent) while one runs or once
+   * closed. It never rejects: a chain that cannot go on ends as `failed`.
+   */
   run(order: OrderRequest): Promise<PayChainEnd> | undefined {
     if (this.runningFlag || !this.isOpen) return undefined;
     this.setRunning(true);
-    return this.chain(order).finally(() => this.setRunning(false));
+    return this.chain(order)
+      .catch((error: unknown): PayChainEnd => {
+        console.log(`pay chain stopped: ${String(error)}`);
+        return { step: 'failed', error: error instanceof Error ? error : new PayChainError(String(error)) };
+      })
+      .finally(() => this.setRunning(false));
   }
 
   private setRunning(running: boolean): void {
@@ -141,8 +167,7 @@ export class WeChatPayment {
     if (orderReply.errcode !== '00000') return { step: 'order', reply: orderReply };
     const address = orderReply.data;
     if (typeof address !== 'string') throw new PayChainError('payment address is not a text');
-    // The token travels with the prepay request, so it goes only to our own server.
-    if (!isOnApiOrigin(address)) throw new PayChainError('payment address is not on the API origin');
+    if (!isUsableAddress(address)) throw new PayChainError('payment address is neither https nor of the API scheme');
     if (!this.isOpen) return { step: 'closed', reply: orderReply };
 
     const prepayReply = toApiReply(await NetUtils.normalpost(address, {}, 0));
