@@ -142,6 +142,12 @@ export class PagingCore<T, E = undefined> {
     this.onChange();
   }
 
+  /** Changes the list's other fields in place of a merge (e.g. a row followed here); paging stays. */
+  updateExtra(change: (extra: E) => E): void {
+    this.held = { ...this.held, extra: change(this.held.extra) };
+    this.onChange();
+  }
+
   /** Later replies are dropped. */
   dispose(): void {
     this.disposed = true;
