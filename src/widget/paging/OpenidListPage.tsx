@@ -5,6 +5,7 @@ import { TitleBar } from '../TitleBar.tsx';
 import { footerTexts, type OpenidListState } from './OpenidListState.ts';
 import { PagedFooter } from './PagedFooter.tsx';
 import { PagedListView } from './PagedListView.tsx';
+import { idKey } from './rowKey.ts';
 import '../pagedList/pagedList.css';
 
 export interface OpenidListBodyProps<E extends object> {
@@ -18,12 +19,6 @@ export interface OpenidListBodyProps<E extends object> {
   estimateSize?: number;
   /** Stands above the rows; not shown while the first load failed. */
   head?: ReactNode;
-}
-
-/** A row's own id where it has one, so that its view stays with it; its place otherwise. */
-export function idKey(item: JsonMap, index: number): string | number {
-  const id = item.id;
-  return typeof id === 'number' || typeof id === 'string' ? `${id}:${index}` : index;
 }
 
 /** The refreshable, windowed list of a user-list page: the rows, then the footer; the end of the list asks for more. */

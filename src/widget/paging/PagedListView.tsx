@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
@@ -7,7 +7,7 @@ import './pagedListView.css';
 
 export interface PagedListViewProps<T> {
   rows: readonly T[];
-  /** A key that stays with its row across pages and refreshes. */
+  /** A key that stays with its row across pages and refreshes (e.g. its id); a key met again gets a suffix. */
   rowKey: (row: T, index: number) => Key;
   renderRow: (row: T, index: number) => ReactNode;
   /** Rows are built again only when their row, their place or this value changes. */
@@ -48,6 +48,17 @@ const Row = memo(
   (a, b) => a.row === b.row && a.index === b.index && a.deps === b.deps,
 );
 
+/** The rows' keys, made unique: a reply listing one entry twice still gives two rows. */
+function uniqueKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Key): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, index) => {
+    const key = String(rowKey(row, index));
+    const times = seen.get(key) ?? 0;
+    seen.set(key, times + 1);
+    return times === 0 ? key : `${key}#${times}`;
+  });
+}
+
 /** Where the rows start inside the scroll box's content, so that the window knows what lies above them. */
 function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
   return el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -87,6 +98,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   });
 
+  const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
   // The compiler leaves this view unmemoised; its rows are memoised by hand below.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -96,7 +108,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     overscan,
     lanes,
     scrollMargin,
-    getItemKey: (index) => rowKey(rows[index], index),
+    getItemKey: (index) => keys[index],
   });
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.

@@ -44,6 +44,8 @@ export interface PagingView<T, E> extends PagedHeld<T, E> {
   total: number;
   /** The last page merged; 0 before any. */
   page: number;
+  /** The page the next request asks for: 1 while page 1 is out, after a failed page 1 and before any. */
+  nextPage: number;
   /** A page 1 has been merged at least once. */
   loaded: boolean;
   /** A request runs. */
@@ -96,6 +98,7 @@ export class PagingCore<T, E = undefined> {
       extra: this.held.extra,
       total: this.total,
       page: this.page,
+      nextPage: this.firstOut || this.stale || this.page === 0 ? 1 : this.page + 1,
       loaded: this.loadedOnce,
       loading: this.firstOut || this.nextOut,
       footer,
@@ -131,7 +134,7 @@ export class PagingCore<T, E = undefined> {
     if (this.disposed || this.firstOut || this.nextOut || !this.moreRows) return Promise.resolve();
     if (this.stale) return this.refresh();
     this.nextOut = true;
-    const ticket: Ticket = { page: this.page + 1, epoch: this.epoch, reset: false };
+    const ticket: Ticket = { page: this.view.nextPage, epoch: this.epoch, reset: false };
     this.onChange();
     return this.run(ticket);
   }
