@@ -184,6 +184,17 @@ describe('paging core', () => {
     expect(h.core.view).toMatchObject({ rows: [], footer: 'loading' });
   });
 
+  it('a row changed in place keeps the paging: the next end asks the next page', async () => {
+    const h = harness();
+    void h.core.refresh();
+    await h.answer(0, ok(rows(0, 10), 30));
+    h.core.updateRows((held) => held.map((r) => (r.id === 3 ? { ...r, liked: true } : r)));
+    expect(h.core.view.rows[3]).toEqual({ id: 3, liked: true });
+    expect(h.core.view).toMatchObject({ page: 1, footer: 'more' });
+    void h.core.loadMore();
+    expect(h.pages()).toEqual([1, 2]);
+  });
+
   it('drops every reply after dispose', async () => {
     const h = harness();
     void h.core.refresh();
