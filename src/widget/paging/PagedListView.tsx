@@ -87,7 +87,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     setScrollEl(anchor.current?.closest<HTMLElement>('.ptr-scroll') ?? null);
   }, []);
 
-  // The head's height may change after it is built (pictures, a list of its own).
+  const failed = footer === 'failed';
+  // The head's height may change after it is built (pictures, a list of its own): watched, not measured on every build.
   useLayoutEffect(() => {
     const box = rowsBox.current;
     if (!scrollEl || !box) return;
@@ -95,10 +96,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    const headBox = anchor.current;
-    if (headBox) observer.observe(headBox);
+    if (anchor.current) observer.observe(anchor.current);
     return () => observer.disconnect();
-  });
+  }, [scrollEl, failed]);
 
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
   // The compiler leaves this view unmemoised; its rows are memoised by hand below.
@@ -128,7 +128,6 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, count]);
 
-  const failed = footer === 'failed';
   const laneWidth = 100 / lanes;
   return (
     <PullToRefresh className={className} onRefresh={onRefresh}>
