@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { prefStorageKey } from '../src/utils/pref.ts';
+import { heldRows } from './support/lists.ts';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { received } from './support/received.ts';
@@ -98,7 +99,7 @@ describe('destination tab', () => {
     const list = page.locator('[data-page="shopList"]');
     for (const times of [1, 2]) {
       await page.locator('.hm-header-more').nth(1).click();
-      await expect.poll(() => list.locator('.sl-card').count(), { timeout: 10000 }).toBe(18);
+      await expect.poll(() => heldRows(list), { timeout: 10000 }).toBe(18);
       await expect.poll(() => list.locator('.sl-footer').textContent()).toBe('数据没有更多了！！！');
       expect(opened).toHaveLength(times);
       await list.getByRole('button', { name: '返回' }).click();

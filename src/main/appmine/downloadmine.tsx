@@ -1,11 +1,13 @@
 import { guideBagItem2 as GuideBagItem2 } from '../appmain/guideinfo/guideBagItem2.tsx';
 import { useRoute } from '../../widget/navigator/RouteContext.ts';
-import { PagedFooter } from '../../widget/pagedList/PagedList.tsx';
+import { footerTexts } from '../../widget/paging/OpenidListState.ts';
+import { PagedFooter } from '../../widget/paging/PagedFooter.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { LoadFailure } from '../../widget/loadFailure/LoadFailure.tsx';
 import { PageLoadingRing } from '../../widget/RingSpinner.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { downloadmineState } from './downloadmineState.ts';
+import '../../widget/pageFrame.css';
 import './appmine.css';
 
 /** The albums downloaded for offline listening, as the native host lists them. */
@@ -25,7 +27,7 @@ function Downloadmine() {
           ) : page.state.loading ? (
             <PageLoadingRing announce />
           ) : (
-            <PagedFooter kind="none" />
+            <PagedFooter kind="end" texts={footerTexts} />
           )}
         </div>
       </div>

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../model/json.ts';
-import { markDateGroups, type PagedListFields } from '../../widget/pagedList/mergeRules.ts';
-import { footerOf, footerTexts, PagedListState } from '../../widget/pagedList/PagedListState.ts';
+import { markDateGroups } from '../../widget/paging/rowMerges.ts';
+import { footerTexts, OpenidListState, type OpenidListFields } from '../../widget/paging/OpenidListState.ts';
 import { userLists, type UserListName } from './userLists.ts';
+import { cardListSpec } from './cardListState.ts';
+import { focusMerge } from './focusMineState.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const held = [{ id: 1, time: 'A' }, { id: 2, time: 'A' }];
@@ -17,9 +19,9 @@ const replies: Record<ReplyKind, () => Promise<unknown>> = {
 };
 
 /** A list holding two rows of 20 (page 1 merged), answering its next request with `reply`. */
-async function listAfter(name: UserListName, page: 1 | 2, reply: ReplyKind): Promise<PagedListFields> {
+async function listAfter(name: UserListName, page: 1 | 2, reply: ReplyKind): Promise<OpenidListFields> {
   let next: () => Promise<unknown> = async () => ({ errcode: '00000', data: { root: held.map((r) => ({ ...r })), total: 20 } });
-  const state = new PagedListState(userLists[name], {}, {
+  const state = new OpenidListState(userLists[name], {}, {
     getbyopenid: () => next(),
     readOpenid: async () => 'u1',
     windowSize: () => ({ width: 375, height: 812 }),
@@ -32,7 +34,7 @@ async function listAfter(name: UserListName, page: 1 | 2, reply: ReplyKind): Pro
   return state.state;
 }
 
-const ids = (f: PagedListFields) => f.itemList.map((r) => r.id);
+const ids = (f: OpenidListFields) => f.itemList.map((r) => r.id);
 
 // list × page × reply → rows, totalCount, footer
 const table: Array<[UserListName[], 1 | 2, ReplyKind, number[], number]> = [
@@ -58,7 +60,7 @@ describe('user list merge', () => {
         expect(ids(fields)).toEqual(rows);
         expect(fields.totalCount).toBe(total);
         expect(fields.isLoading).toBe(false);
-        expect(footerTexts[footerOf(fields)]).toBe(rows.length < total ? '加载更多' : '没有更多数据了');
+        expect(fields.footer !== 'failed' && footerTexts[fields.footer]).toBe(rows.length < total ? '加载更多' : '没有更多数据了');
       });
     }
   }
@@ -77,7 +79,7 @@ describe('history date groups', () => {
       { errcode: '00000', data: { root: [{ time: 'A' }, { time: 'A' }, { time: 'B' }], total: 5 } },
       { errcode: '00000', data: { root: [{ time: 'B' }, { time: 'C' }], total: 5 } },
     ];
-    const state = new PagedListState(userLists.history, {}, {
+    const state = new OpenidListState(userLists.history, {}, {
       getbyopenid: async (_u, _r, params) => pages[Number(params.page) - 1],
       readOpenid: async () => 'u1',
       windowSize: () => ({ width: 375, height: 812 }),
@@ -100,5 +102,27 @@ describe('history date groups', () => {
     const untimed: JsonMap[] = [{}, { time: '' }, { time: 'A' }];
     markDateGroups(untimed);
     expect(marks(untimed)).toEqual([0, 0, 1]);
+  });
+});
+
+/** What the table reads of a list's state. */
+type Listed = { initState(): void; state: OpenidListFields };
+
+describe('a first load that fails with nothing shown', () => {
+  const deps = {
+    getbyopenid: () => Promise.reject(new Error('offline')),
+    readOpenid: async () => 'u1',
+    windowSize: () => ({ width: 375, height: 812 }),
+  };
+  const lists: Array<[string, () => Listed]> = [
+    ...(Object.keys(userLists) as UserListName[]).map((name): [string, () => Listed] => [name, () => new OpenidListState(userLists[name], {}, deps)]),
+    ...([0, 1, 2] as const).map((type): [string, () => Listed] => [`coupons ${type}`, () => new OpenidListState(cardListSpec(type), {}, deps)]),
+    ['followed narrators', () => new OpenidListState({ path: '/app/user/myAttention.api', merge: focusMerge }, { recommendList: [], followedHere: [] }, deps)],
+  ];
+  it.each(lists)('%s: the failure line, no zero count, no end text', async (_name, make) => {
+    const state = make();
+    state.initState();
+    await settle();
+    expect(state.state).toMatchObject({ itemList: [], footer: 'failed', failure: '网络不给力，下拉刷新重试', loaded: false });
   });
 });
