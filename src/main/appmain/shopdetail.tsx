@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
 import { PageLoadingRing, RingSpinner } from '../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { NowPlayingDisc } from '../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
-import { pageDiscRule } from '../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
+import { otherAlbumDiscRule } from '../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
@@ -165,7 +165,7 @@ function ShopDetailPage(args: ShopDetailPageProps) {
           </PullToRefresh>
         )}
         <NowPlayingDisc
-          rule={pageDiscRule}
+          rule={otherAlbumDiscRule(s.id)}
           className="sd-disc"
           discClassName="sd-disc-cover"
           testId="shop-disc"
