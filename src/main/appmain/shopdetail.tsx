@@ -10,6 +10,7 @@ import { usePageState } from '../../widget/usePageState.ts';
 import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
 import { PageLoadingRing, RingSpinner } from '../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
+import { LoadFailure } from '../../widget/loadFailure/LoadFailure.tsx';
 import { NowPlayingDisc } from '../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
 import { otherAlbumDiscRule } from '../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
 import { logicalWindowSize } from '../windowSize.ts';
@@ -106,11 +107,17 @@ function ShopDetailPage(args: ShopDetailPageProps) {
     </div>
   );
 
+  const retry = () => void page._allrefresh();
   const getContent = (index: number): ReactNode => {
     switch (index) {
       case 0:
-        return <ShopContent topBagList={s.official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={s.previewIndex} previewSource={s.previewSource} onOpen={(a) => page.openAlbum(a)} />;
+        return s.officialFailure !== null ? (
+          <LoadFailure text={s.officialFailure} onRetry={retry} className="sd-official-failure" />
+        ) : (
+          <ShopContent topBagList={s.official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={s.previewIndex} previewSource={s.previewSource} onOpen={(a) => page.openAlbum(a)} />
+        );
       case 1:
+        if (s.detailFailure !== null) return <LoadFailure text={s.detailFailure} onRetry={retry} />;
         return page.isShop ? <ShopInfo shopData={s.detail} /> : <SpotInfo shopData={s.detail} />;
       case 2:
         return <ShopVideo list={s.videos} onOpen={(v) => page.openVideo(v)} />;
@@ -143,10 +150,14 @@ function ShopDetailPage(args: ShopDetailPageProps) {
           <AlbumCard album={album} countdown={s.previewSource === 1 && s.previewIndex === i} actions={page} />
         </div>
       ))}
-      <div className="sd-footer" data-footer={footer}>
-        {footer === 'end' ? '没有更多数据了' : footer === 'loading' ? '加载中' : '加载更多'}
-        {footer === 'loading' && <RingSpinner className="sd-footer-spinner" />}
-      </div>
+      {footer === 'failed' ? (
+        <LoadFailure text={s.albumsFailure ?? ''} onRetry={retry} />
+      ) : (
+        <div className="sd-footer" data-footer={footer}>
+          {footer === 'end' ? '没有更多数据了' : footer === 'loading' ? '加载中' : '加载更多'}
+          {footer === 'loading' && <RingSpinner className="sd-footer-spinner" />}
+        </div>
+      )}
     </div>
   );
 
@@ -154,7 +165,11 @@ function ShopDetailPage(args: ShopDetailPageProps) {
     <div className="sd-page" data-page="景区详情" data-place={JSON.stringify({ id: s.id, type: s.type })}>
       <TitleBar title={text(s.detail.name) || '景区详情'} onBack={() => route.close()} />
       <div className="sd-body" ref={body}>
-        {!s.loaded ? (
+        {s.failure !== null ? (
+          <PullToRefresh onRefresh={() => page._allrefresh()}>
+            <LoadFailure text={s.failure} onRetry={retry} className="sd-failure" />
+          </PullToRefresh>
+        ) : !s.loaded ? (
           <PageLoadingRing />
         ) : (
           <PullToRefresh onRefresh={() => page._allrefresh()} onEnd={() => void page._loadMore()}>

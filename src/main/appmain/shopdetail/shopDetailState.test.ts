@@ -127,17 +127,99 @@ describe('the loads of a scenic area and of a sight', () => {
     expect(h.page.state.detail).toEqual({});
   });
 
-  it('keeps its spinner when detail and official albums both fail, and a reply after disposal changes nothing', async () => {
+  it('a reply after disposal changes nothing', async () => {
     const h = harness();
-    h.page.initState();
-    await new Promise((r) => setTimeout(r, 0));
-    await h.answer('Detail.api', failure);
-    await h.answer('getOfficialBag.api', failure);
-    expect(h.page.state.loaded).toBe(false);
-    await h.answer('getVocBagTab.api', ok([]));
+    await h.open([]);
     h.page.dispose();
     await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
     expect(h.page.state.albums.items).toEqual([]);
+  });
+});
+
+describe('failed loads say so, and a pull-down loads again', () => {
+  const refusal = { errcode: '10010', message: '景区不存在' };
+
+  it.each([
+    ['the client failure reply', failure, '网络不给力，下拉刷新重试'],
+    ['a refusal with its message', refusal, '景区不存在'],
+  ])('detail and official albums both failing (%s) end the spinner with the failure line', async (_case, reply, line) => {
+    const h = harness();
+    h.page.initState();
+    await settle();
+    await h.answer('Detail.api', reply);
+    expect([h.page.state.loaded, h.page.state.failure]).toEqual([false, null]);
+    await h.answer('getOfficialBag.api', reply);
+    expect([h.page.state.loaded, h.page.state.failure]).toEqual([false, line]);
+
+    // the pull-down (or a tap on the line) asks for both again, and the categories' albums
+    await h.answer('getVocBagTab.api', ok([]));
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    const again = h.page._allrefresh();
+    expect(h.page.state.failure).toBeNull();
+    await settle();
+    expect([h.sent('Detail.api').length, h.sent('getOfficialBag.api').length, h.sent('getVocBag.api').length]).toEqual([2, 2, 2]);
+    await h.answer('Detail.api', ok({ shop: { name: '故宫博物院' }, spots: [] }));
+    await h.answer('getOfficialBag.api', failure);
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    await again;
+    expect([h.page.state.loaded, h.page.state.failure, h.page.state.detailFailure, h.page.state.officialFailure]).toEqual([true, null, null, '网络不给力，下拉刷新重试']);
+    expect(h.page.state.detail.name).toBe('故宫博物院');
+
+    // once the place is shown, a pull-down asks only for what never came, with the albums
+    void h.page._allrefresh();
+    await settle();
+    expect([h.sent('Detail.api').length, h.sent('getOfficialBag.api').length, h.sent('getVocBag.api').length]).toEqual([2, 3, 3]);
+  });
+
+  it('a switch to a sight whose detail and official albums fail shows the line, not the spinner', async () => {
+    const h = harness();
+    await h.open([]);
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    h.page.onSightTap({ id: 107, name: '太和殿' });
+    await settle();
+    await h.answer('/app/spot/getSpotDetail.api', failure);
+    await h.answer('/app/spot/getOfficialBag.api', failure);
+    expect([h.page.state.loaded, h.page.state.failure]).toEqual([false, '网络不给力，下拉刷新重试']);
+    void h.page._allrefresh();
+    await settle();
+    expect([h.sent('/app/spot/getSpotDetail.api').length, h.sent('/app/spot/getOfficialBag.api').length]).toEqual([2, 2]);
+  });
+
+  it('a failed detail with the official albums in: the information tab and the directory show the line', async () => {
+    const h = harness();
+    h.page.initState();
+    await settle();
+    await h.answer('getOfficialBag.api', ok({ official: albums(300, 2) }));
+    await h.answer('Detail.api', refusal);
+    expect([h.page.state.loaded, h.page.state.failure, h.page.state.detailFailure]).toEqual([true, null, '景区不存在']);
+  });
+
+  it('page 1 of the albums: loading while it is out, the failure line when it fails with nothing shown, kept albums when a refresh fails', async () => {
+    const h = harness();
+    await h.open();
+    expect(h.page.footer()).toBe('loading');
+    await h.answer('getVocBag.api', refusal);
+    expect([h.page.footer(), h.page.state.albumsFailure]).toEqual(['failed', '景区不存在']);
+    void h.page._allrefresh();
+    await settle();
+    expect(h.page.footer()).toBe('loading');
+    await h.answer('getVocBag.api', ok({ data: albums(1, 10), total: 25 }));
+    expect([h.page.footer(), h.page.state.albumsFailure]).toEqual(['more', null]);
+    void h.page._allrefresh();
+    await settle();
+    await h.answer('getVocBag.api', failure);
+    expect([h.page.footer(), h.page.state.albumsFailure, h.page.state.albums.items.length]).toEqual(['more', null, 10]);
+  });
+
+  it('a failed category reply: the albums of all categories, and a pull-down asks for the categories again', async () => {
+    const h = harness();
+    await h.open(null);
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    void h.page._allrefresh();
+    await settle();
+    expect(h.sent('getVocBagTab.api')).toHaveLength(2);
+    await h.answer('getVocBagTab.api', ok([{ id: '1', name: '推荐' }, { id: '7', name: '历史' }]));
+    expect(h.pending('getVocBag.api').params.cid).toBe('7');
   });
 });
 
@@ -157,6 +239,8 @@ describe('the first category', () => {
     await new Promise((r) => setTimeout(r, 0));
     void h.page._allrefresh();
     await new Promise((r) => setTimeout(r, 0));
+    // a pull-down after a failed category reply asks for the categories first
+    if (tabs === null) await h.answer('getVocBagTab.api', failure);
     expect(h.sent('getVocBag.api').map((c) => [c.params.page, c.params.cid])).toEqual([[1, cid], [2, cid], [1, cid]]);
   });
 
@@ -176,6 +260,7 @@ describe('the first category', () => {
     await new Promise((r) => setTimeout(r, 0));
     void h.page._allrefresh();
     await new Promise((r) => setTimeout(r, 0));
+    await h.answer('getVocBagTab.api', failure);
     const spot = h.sent('getVocBag.api').slice(1);
     expect(spot.map((c) => [c.path, c.params.spotid, c.params.page, c.params.cid])).toEqual([
       ['/app/spot/getVocBag.api', 107, 1, ''],

@@ -7,6 +7,7 @@ import { NetUtils, toApiReply, type ApiReply, type Params, type ParamValue } fro
 import { getOpenid } from '../../../utils/pref.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
 import { pagingFooter, TotalPaging, type PagingFields, type PagingFooter } from '../../../utils/totalPaging.ts';
+import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
 import { Book, Chapter } from '../../../model/beans.ts';
 import {
@@ -75,7 +76,20 @@ export interface ShopDetailFields {
   previewSource: number;
   topIndex: number;
   contentIndex: number;
+  /** Both the detail and the official albums failed with nothing of the place shown: the line shown instead of the body. */
+  failure: string | null;
+  /** The place's detail failed and none of it arrived: the line of the information tab and the directory. */
+  detailFailure: string | null;
+  /** The place's official albums failed and none arrived. */
+  officialFailure: string | null;
+  /** Page 1 of the albums failed with no album shown. */
+  albumsFailure: string | null;
+  /** Page 1 of the albums is out. */
+  albumsFirstOut: boolean;
 }
+
+/** The footer of the album list: a failed first page shows its line instead of an end text. */
+export type AlbumsFooter = PagingFooter | 'failed';
 
 const defaultDeps: Omit<ShopDetailDeps, 'open' | 'showLoading' | 'openPanel'> = {
   get: (url, params) => NetUtils.get(url, params),
@@ -119,6 +133,8 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   private readonly paging = new TotalPaging<JsonMap>();
   /** Grows with each switch to a sight; replies for the place left behind are dropped. */
   private placeEpoch = 0;
+  /** What of the current place has arrived, and whether its category reply failed. */
+  private placeIn = { detail: false, official: false, tabsFailed: false };
   private readonly preOrder: PreOrder;
 
   constructor(
@@ -142,6 +158,11 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       previewSource: 0,
       topIndex: 0,
       contentIndex: 0,
+      failure: null,
+      detailFailure: null,
+      officialFailure: null,
+      albumsFailure: null,
+      albumsFirstOut: false,
     });
     this.preOrder = new PreOrder(
       {
@@ -162,7 +183,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     addPlayChaptersTryEndListener(this);
     const { width, height } = this.deps.windowSize();
     this.setState({ previewIndex: 10000, screenWidth: width, screenHeight: height });
-    this.loadPlace();
+    void this.loadPlace();
   }
 
   override dispose(): void {
@@ -177,10 +198,15 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     setStatusBarColor('rgba(255, 255, 255, 0)');
   }
 
-  private loadPlace(): void {
-    void this.getshopDetail();
-    void this.getshopTopbag();
-    void this.getshopTab();
+  private loadPlace(): Promise<unknown> {
+    return Promise.all([this.getshopDetail(), this.getshopTopbag(), this.getshopTab()]);
+  }
+
+  /** The whole page failed once neither the detail nor the official albums of the place came. */
+  private failed(patch: Partial<Pick<ShopDetailFields, 'detailFailure' | 'officialFailure'>>): void {
+    const next = { ...this.state, ...patch };
+    const failure = !next.loaded && next.detailFailure !== null && next.officialFailure !== null ? next.detailFailure : null;
+    this.setState({ ...patch, failure });
   }
 
   /** Sends one request of the current place; answers its reply, or undefined once the page or the place is gone. */
@@ -201,25 +227,36 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     const reply = await this.send(({ id, path }) =>
       this.deps.get(api(path === 'shop' ? '/app/shop/getShopDetail.api' : '/app/spot/getSpotDetail.api'), { id, name: '' }),
     );
-    if (reply?.errcode !== '00000') return;
+    if (reply === undefined) return;
+    if (reply.errcode !== '00000') {
+      if (!this.placeIn.detail) this.failed({ detailFailure: loadFailureText(reply, 'pull') });
+      return;
+    }
+    this.placeIn.detail = true;
     const data = isJsonMap(reply.data) ? reply.data : {};
-    this.setState({ loaded: true, detail: isJsonMap(data.shop) ? data.shop : {}, spots: mapsIn(data.spots) });
+    this.setState({ loaded: true, failure: null, detailFailure: null, detail: isJsonMap(data.shop) ? data.shop : {}, spots: mapsIn(data.spots) });
   }
 
   async getshopTopbag(): Promise<void> {
     const openid = await this.deps.openid();
     const reply = await this.send(({ id, path }) => this.deps.post(api(`/app/${path}/getOfficialBag.api`), { id, page: 1, rows: 20, openid }, 0));
-    if (reply?.errcode !== '00000') return;
+    if (reply === undefined) return;
+    if (reply.errcode !== '00000') {
+      if (!this.placeIn.official) this.failed({ officialFailure: loadFailureText(reply, 'pull') });
+      return;
+    }
+    this.placeIn.official = true;
     const data = isJsonMap(reply.data) ? reply.data : {};
-    this.setState({ loaded: true, official: mapsIn(data.official) });
+    this.setState({ loaded: true, failure: null, officialFailure: null, official: mapsIn(data.official) });
   }
 
   async getshopTab(): Promise<void> {
     const openid = await this.deps.openid();
     const reply = await this.send(({ id, key }) => this.deps.getbyopenid(api('/app/vocbag/getVocBagTab.api'), 0, { [key]: id, openid }));
     if (reply === undefined) return;
+    this.placeIn.tabsFailed = reply.errcode !== '00000';
     if (reply.errcode !== '00000') {
-      // Without a category list every later request asks for all albums of the place.
+      // Without a category list every later request asks for all albums of the place; a pull-down asks for the list again.
       this.setState({ tabs: [], tabIndex: 0 });
       await this.getshopBagList('');
       return;
@@ -239,7 +276,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   /** Page 1 of the albums of category `cid`; it replaces the list. */
   async getshopBagList(cid: ParamValue): Promise<void> {
     const ticket = this.paging.first();
-    this.setState({ albums: this.paging.fields });
+    this.setState({ albums: this.paging.fields, albumsFirstOut: true });
     await this.requestAlbums(ticket, cid);
   }
 
@@ -257,7 +294,13 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       album.listennum = countKey(album.listens);
       album.buynums = countKey(album.buynum);
     }
-    if (this.paging.done(ticket, page)) this.setState({ albums: this.paging.fields });
+    if (!this.paging.done(ticket, page)) return;
+    if (ticket.page !== 1) {
+      this.setState({ albums: this.paging.fields });
+      return;
+    }
+    const albums = this.paging.fields;
+    this.setState({ albums, albumsFirstOut: false, albumsFailure: page === null && albums.items.length === 0 ? loadFailureText(reply, 'pull') : null });
   }
 
   /** The category id of the current list: the selected tab's, or "" without tabs. */
@@ -266,8 +309,11 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     return tab ? param(tab.id) : '';
   }
 
-  footer(): PagingFooter {
-    return pagingFooter(this.state.albums);
+  footer(): AlbumsFooter {
+    const { albums, albumsFirstOut, albumsFailure } = this.state;
+    if (albums.items.length === 0 && albumsFirstOut) return 'loading';
+    if (albums.items.length === 0 && albumsFailure !== null) return 'failed';
+    return pagingFooter(albums);
   }
 
   /** The end of the list was reached. */
@@ -278,9 +324,24 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     await this.requestAlbums(ticket, this.currentCid());
   }
 
-  /** The pull-down: page 1 of the current category. */
-  _allrefresh(): Promise<void> {
-    return this.getshopBagList(this.currentCid());
+  /**
+   * The pull-down: page 1 of the current category, and whatever of the place failed before: the
+   * detail, the official albums, the categories (which then load the albums).
+   */
+  async _allrefresh(): Promise<void> {
+    const runs: Array<Promise<void>> = [];
+    const retried: Partial<ShopDetailFields> = {};
+    if (!this.placeIn.detail) {
+      retried.detailFailure = null;
+      runs.push(this.getshopDetail());
+    }
+    if (!this.placeIn.official) {
+      retried.officialFailure = null;
+      runs.push(this.getshopTopbag());
+    }
+    if (runs.length > 0) this.setState({ ...retried, failure: null });
+    runs.push(this.placeIn.tabsFailed ? this.getshopTab() : this.getshopBagList(this.currentCid()));
+    await Promise.all(runs);
   }
 
   _refreshdata(): Promise<void> {
@@ -317,9 +378,10 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     const id = wholeNumber(sight.id);
     if (id === undefined) return;
     this.placeEpoch += 1;
+    this.placeIn = { detail: false, official: false, tabsFailed: false };
     this.paging.restart();
-    this.setState({ loaded: false, type: 1, id, tabIndex: 0, albums: this.paging.fields });
-    this.loadPlace();
+    this.setState({ loaded: false, type: 1, id, tabIndex: 0, albums: this.paging.fields, failure: null, detailFailure: null, officialFailure: null, albumsFailure: null });
+    void this.loadPlace();
   }
 
   // ---- navigation
@@ -343,7 +405,8 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   openOrder(item: JsonMap): void {
     void this.deps.open({ page: 'appBuy', data: item }).then((result) => {
       if (result !== '1' || !this.mounted) return;
-      void this.getshopTopbag();
+      // a pull-down already asks again for official albums that never came
+      if (this.placeIn.official) void this.getshopTopbag();
       void this._allrefresh();
     });
   }
