@@ -60,7 +60,10 @@ describe('scenic-area page', () => {
     await paid.locator('.sd-card-button').click();
     const order = page.locator('[data-page="支付"]');
     await order.getByRole('button', { name: '立即支付' }).click();
+    await order.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(cards).count()).toBe(10);
+    // the reload after the payment shows the album bought
+    await expect.poll(() => paid.locator('.sd-card-button').innerText()).toBe('收听');
 
     // a category tap reloads page 1 behind the loading box
     await fetch(`${session.server.url}/__test/shopFail?endpoint=bags&ms=600`);
@@ -102,6 +105,72 @@ describe('scenic-area page', () => {
     // back from the sight leaves the page
     await page.goBack();
     await page.locator(shop).waitFor({ state: 'detached' });
+  });
+
+  async function knob(endpoint: string, count: number, extra = ''): Promise<void> {
+    await fetch(`${session.server.url}/__test/replyKnob?endpoint=${endpoint}&count=${count}${extra}`);
+  }
+
+  it('a failed first load shows the failure line in the frame; a tap loads again, also after a sight switch', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await page.goto('/');
+    await page.locator('[data-tab="0"] [data-shop="1"]').waitFor();
+    await knob('/app/shop/getShopDetail.api', 1, '&errcode=50000&message=景区维护中');
+    await knob('/app/shop/getOfficialBag.api', 1, '&errcode=50000&message=景区维护中');
+    await page.locator('[data-tab="0"] [data-shop="1"]').click();
+    const line = page.locator(`${shop} .load-failure-line`);
+    await expect.poll(() => line.innerText()).toBe('景区维护中');
+    expect(await page.locator(`${shop} .ring-spinner-page`).count()).toBe(0);
+    await page.locator(`${shop} .title-bar`).getByRole('button', { name: '返回' }).waitFor();
+    await expectAccessible(page, 'scenic-area page after a failed load');
+
+    await line.click();
+    await page.locator(cards).first().waitFor();
+    await expect.poll(() => page.locator(`${shop} .title-bar-title`).innerText()).toBe('故宫博物院');
+
+    // the sight's loads fail too: the line again, not a spinner for ever
+    await knob('/app/spot/getSpotDetail.api', 1, '&errcode=50000');
+    await knob('/app/spot/getOfficialBag.api', 1, '&errcode=50000');
+    await page.locator(`${shop} .sd-top-item`).nth(2).click();
+    await page.getByRole('dialog', { name: '景点目录' }).getByRole('button', { name: '太和殿' }).click();
+    await expect.poll(() => line.innerText()).toBe('服务暂不可用');
+    expect(await page.locator(`${shop} .load-failure-line`).count()).toBe(1);
+    await line.click();
+    await expect.poll(() => page.locator(`${shop} .title-bar-title`).innerText()).toBe('太和殿');
+  });
+
+  it('a failed first page of albums shows the line, not an end text; a tap asks again', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await page.goto('/');
+    await page.locator('[data-tab="0"] [data-shop="1"]').waitFor();
+    await knob('/app/shop/getVocBag.api', 1, '&errcode=50000&message=专辑加载失败');
+    await page.locator('[data-tab="0"] [data-shop="1"]').click();
+    const line = page.locator(`${shop} .sd-albums .load-failure-line`);
+    await expect.poll(() => line.innerText()).toBe('专辑加载失败');
+    expect(await page.locator(`${shop} .sd-footer`).count()).toBe(0);
+    await line.click();
+    await expect.poll(() => page.locator(cards).count()).toBe(10);
+  });
+
+  it('an area without banners shows its logo; pictures are no buttons; the category bar is as high as its header', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await page.goto('/');
+    await page.locator('[data-tab="0"] [data-shop="3"]').click();
+    await expect.poll(() => page.locator(`${shop} .title-bar-title`).innerText()).toBe('八达岭长城');
+    const logo = page.locator(`${shop} .sd-banner-area [data-banner-page="single"]`);
+    await logo.waitFor();
+    expect(await logo.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBeGreaterThan(150);
+    expect(await page.locator(`${shop} .sd-header [role="button"], ${shop} .sd-header .hb-card[tabindex]`).count()).toBe(0);
+    const bar = page.locator(`${shop} .sd-cat-bar`);
+    await bar.waitFor();
+    // the bar and everything in it end where its 48-high pinned header ends
+    const heights = await bar.evaluate((el) => {
+      const header = el.closest('[style*="sticky"]')!.getBoundingClientRect();
+      const bottoms = [el, ...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect().bottom);
+      return [header.height, el.getBoundingClientRect().height, Math.max(...bottoms) - header.bottom];
+    });
+    expect(heights).toEqual([48, 48, 0]);
+    await expectAccessible(page, 'scenic-area page without banners');
   });
 
   it('keeps the lines of an album without name or narrator, on its card and on its page', async () => {
