@@ -189,3 +189,29 @@ describe('scenic-area page', () => {
     expect(await album.locator('.vbd-name').evaluate((el) => el.getBoundingClientRect().height)).toBe(22);
   });
 });
+
+describe('the video tab', () => {
+  const session = browserSession({ harness: 'shell' });
+
+  it('lays its cards out in two equal cells, a long title cut rather than widening its card', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await page.goto('/');
+    await page.locator('[data-testid="tab-bar"]').waitFor();
+    const list = [
+      { id: 1, name: '一段很长很长很长很长很长很长很长很长很长很长的视频标题', logo: '/media/images/shop/1.svg', listens: 12, buynum: 3 },
+      { id: 2, name: '短', logo: '/media/images/shop/2.svg', listens: 5, buynum: 1 },
+      { id: 3, name: '单独一个', logo: '', listens: 0, buynum: 0 },
+    ];
+    await page.evaluate((l) => (window as unknown as { shellHarness: { openVideos(l: unknown): void } }).shellHarness.openVideos(l), list);
+    const row = page.locator('[data-page="videos"] .sd-video-row').first();
+    await row.waitFor();
+    const boxes = await page.locator('[data-page="videos"] .sd-video-card').evaluateAll((cards) => cards.map((c) => {
+      const r = c.getBoundingClientRect();
+      return { left: r.left, width: Math.round(r.width) };
+    }));
+    const side = Math.round((390 - 50) / 2);
+    expect(boxes.map((b) => b.width)).toEqual([side, side, side, side]);
+    expect(boxes[1].left - (boxes[0].left + boxes[0].width)).toBeGreaterThanOrEqual(19);
+    await context.close();
+  });
+});
