@@ -6,6 +6,8 @@ import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
 
 const shop = '.sd-page';
 const cards = `${shop} .sd-card`;
+/** The card of album row `i`; the list builds only the rows near the view. */
+const cardAt = (i: number) => `${shop} .plv-row[data-index="${i}"] .sd-card`;
 
 describe('scenic-area page', () => {
   const session = browserSession();
@@ -18,6 +20,9 @@ describe('scenic-area page', () => {
   afterEach(async () => {
     await context?.close();
   });
+
+  /** The number of albums the list holds, built or not. */
+  const held = () => page.locator(`${shop} .plv-rows`).getAttribute('data-count').then(Number);
 
   async function openFromHome(): Promise<void> {
     ({ context, page } = await session.phone({ signedIn: true }));
@@ -40,16 +45,17 @@ describe('scenic-area page', () => {
     expect(await page.locator(`${shop} .hb-dot`).count()).toBe(2);
     await expect.poll(() => page.locator(`${shop} .sd-official-cell`).count()).toBe(6);
     expect(await page.locator(`${shop} .sd-cat[aria-pressed="true"]`).innerText()).toContain('历史');
-    await expect.poll(() => page.locator(cards).count()).toBe(10);
+    await expect.poll(held).toBe(10);
     expect(await page.locator(`${shop} .sd-footer`).innerText()).toBe('加载更多');
     await expectAccessible(page, 'scenic-area page');
 
     // the end of the list asks for the next page
     await page.locator(`${shop} .ptr-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => page.locator(cards).count()).toBe(20);
+    await expect.poll(held).toBe(20);
+    await page.locator(`${shop} .ptr-scroll`).evaluate((el) => el.scrollTo(0, 0));
 
     // the cover opens the narrator; a paid album's button the order page, whose payment reloads the list
-    const paid = page.locator(cards).nth(2);
+    const paid = page.locator(cardAt(2));
     expect(await paid.locator('.sd-card-button').innerText()).toBe('购买');
     await paid.locator('.sd-card-cover').click();
     const guide = page.locator('[data-page="GuideInfo"]');
@@ -61,7 +67,7 @@ describe('scenic-area page', () => {
     const order = page.locator('[data-page="支付"]');
     await order.getByRole('button', { name: '立即支付' }).click();
     await order.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator(cards).count()).toBe(10);
+    await expect.poll(held).toBe(10);
     // the reload after the payment shows the album bought
     await expect.poll(() => paid.locator('.sd-card-button').innerText()).toBe('收听');
 
@@ -69,7 +75,7 @@ describe('scenic-area page', () => {
     await fetch(`${session.server.url}/__test/shopFail?endpoint=bags&ms=600`);
     await page.locator(`${shop} .sd-cat`).first().click();
     await page.locator('.dlg-loading-text', { hasText: 'loading...' }).waitFor();
-    await expect.poll(() => page.locator(cards).count()).toBe(1);
+    await expect.poll(held).toBe(1);
     await page.locator('.dlg-loading-text').waitFor({ state: 'detached' });
     await fetch(`${session.server.url}/__test/shopFail?endpoint=bags&ms=0`);
 
@@ -145,11 +151,11 @@ describe('scenic-area page', () => {
     await page.locator('[data-tab="0"] [data-shop="1"]').waitFor();
     await knob('/app/shop/getVocBag.api', 1, '&errcode=50000&message=专辑加载失败');
     await page.locator('[data-tab="0"] [data-shop="1"]').click();
-    const line = page.locator(`${shop} .sd-albums .load-failure-line`);
+    const line = page.locator(`${shop} .plv-footer .load-failure-line`);
     await expect.poll(() => line.innerText()).toBe('专辑加载失败');
     expect(await page.locator(`${shop} .sd-footer`).count()).toBe(0);
     await line.click();
-    await expect.poll(() => page.locator(cards).count()).toBe(10);
+    await expect.poll(held).toBe(10);
   });
 
   it('an area without banners shows its logo; pictures are no buttons; the category bar is as high as its header', async () => {

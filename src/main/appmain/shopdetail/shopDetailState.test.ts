@@ -132,7 +132,7 @@ describe('the loads of a scenic area and of a sight', () => {
     await h.open([]);
     h.page.dispose();
     await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
-    expect(h.page.state.albums.items).toEqual([]);
+    expect(h.page.state.albums.rows).toEqual([]);
   });
 });
 
@@ -199,16 +199,16 @@ describe('failed loads say so, and a pull-down loads again', () => {
     await h.open();
     expect(h.page.footer()).toBe('loading');
     await h.answer('getVocBag.api', refusal);
-    expect([h.page.footer(), h.page.state.albumsFailure]).toEqual(['failed', '景区不存在']);
+    expect([h.page.footer(), h.page.state.albums.failure]).toEqual(['failed', '景区不存在']);
     void h.page._allrefresh();
     await settle();
     expect(h.page.footer()).toBe('loading');
     await h.answer('getVocBag.api', ok({ data: albums(1, 10), total: 25 }));
-    expect([h.page.footer(), h.page.state.albumsFailure]).toEqual(['more', null]);
+    expect([h.page.footer(), h.page.state.albums.failure]).toEqual(['more', null]);
     void h.page._allrefresh();
     await settle();
     await h.answer('getVocBag.api', failure);
-    expect([h.page.footer(), h.page.state.albumsFailure, h.page.state.albums.items.length]).toEqual(['more', null, 10]);
+    expect([h.page.footer(), h.page.state.albums.failure, h.page.state.albums.rows.length]).toEqual(['more', null, 10]);
   });
 
   it('a failed category reply: the albums of all categories, and a pull-down asks for the categories again', async () => {
@@ -290,11 +290,11 @@ describe('paging the albums of a category (total 25)', () => {
     void h.page._loadMore();
     await new Promise((r) => setTimeout(r, 0));
     await h.answer('getVocBag.api', ok({ data: albums(21, 5, { listens: 999 }), total: 25 }));
-    expect(h.page.state.albums.items.map((a) => a.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(h.page.state.albums.rows.map((a) => a.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(h.page.footer()).toBe('end');
     await h.page._loadMore();
     expect(h.sent('getVocBag.api').map((c) => c.params.page)).toEqual([1, 2, 3]);
-    const [first, eleventh, last] = [0, 10, 24].map((i) => h.page.state.albums.items[i]);
+    const [first, eleventh, last] = [0, 10, 24].map((i) => h.page.state.albums.rows[i]);
     expect([first.listennum, first.buynums, eleventh.listennum, last.listennum]).toEqual(['1.2万', 999, '1.0千', 999]);
   });
 
@@ -316,11 +316,11 @@ describe('paging the albums of a category (total 25)', () => {
     const refreshed = h.page._allrefresh();
     await new Promise((r) => setTimeout(r, 0));
     await h.answer('getVocBag.api', ok({ data: albums(11, 10), total: 25 }));
-    expect(h.page.state.albums.items).toHaveLength(10);
+    expect(h.page.state.albums.rows).toHaveLength(10);
     await h.answer('getVocBag.api', ok({ data: albums(100, 10), total: 25 }));
     await refreshed;
-    expect(h.page.state.albums.items[0].id).toBe(100);
-    expect(h.page.state.albums.items).toHaveLength(10);
+    expect(h.page.state.albums.rows[0].id).toBe(100);
+    expect(h.page.state.albums.rows).toHaveLength(10);
   });
 
   it('a category tap reloads page 1 behind the loading box, and the older category\'s reply is dropped', async () => {
@@ -331,26 +331,46 @@ describe('paging the albums of a category (total 25)', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(h.sent('getVocBag.api').slice(1).map((c) => c.params.cid)).toEqual(['1', '7']);
     await h.answer('getVocBag.api', ok({ data: albums(700, 2), total: 2 }));
-    expect(h.page.state.albums.items[0].id).toBe(1);
+    expect(h.page.state.albums.rows[0].id).toBe(1);
     await h.answer('getVocBag.api', ok({ data: albums(800, 3), total: 3 }));
-    expect(h.page.state.albums.items.map((a) => a.id)).toEqual([800, 801, 802]);
+    expect(h.page.state.albums.rows.map((a) => a.id)).toEqual([800, 801, 802]);
   });
 
-  it('a switch to a sight drops the replies of the area it left and asks page 1 of the sight', async () => {
+  it('a failed category reload leaves no albums of the category left behind: the failure line stands under the new one', async () => {
+    const h = await firstPage();
+    h.page.onCategoryTap(0);
+    await settle();
+    expect(h.page.state.albums.rows).toHaveLength(10);
+    await h.answer('getVocBag.api', failure);
+    expect([h.page.state.tabIndex, h.page.state.albums.rows.length, h.page.footer(), h.page.state.albums.failure]).toEqual([0, 0, 'failed', '网络不给力，下拉刷新重试']);
+  });
+
+  it('"已经购买" for an album of the list marks a new map bought, so its memoised card redraws', async () => {
+    const h = await firstPage();
+    const before = h.page.state.albums.rows[1];
+    void h.page._createNoOrder(before, 0);
+    await settle();
+    await h.answer('createNoorder.do', { errcode: '40005', errmsg: '已经购买' });
+    const after = h.page.state.albums.rows[1];
+    expect([after === before, after.buy, h.page.state.albums.rows[0].buy]).toEqual([false, 12, undefined]);
+  });
+
+  it('a switch to a sight drops the albums and late replies of the area it left and asks page 1 of the sight', async () => {
     const h = await firstPage();
     void h.page._loadMore();
     await new Promise((r) => setTimeout(r, 0));
     h.page.onSightTap({ id: 107, name: '太和殿' });
     expect([h.page.state.loaded, h.page.state.type, h.page.state.id, h.page.state.tabIndex]).toEqual([false, 1, 107, 0]);
     await new Promise((r) => setTimeout(r, 0));
+    // the new place starts with no albums of the area it left; their late page is dropped
     await h.answer('/app/shop/getVocBag.api', ok({ data: albums(11, 10), total: 25 }));
-    expect(h.page.state.albums.items).toHaveLength(10);
+    expect([h.page.state.albums.rows.length, h.page.footer()]).toEqual([0, 'loading']);
     await h.answer('/app/spot/getSpotDetail.api', ok({ shop: { name: '太和殿', routtime: '30分钟' }, spots: [] }));
     await h.answer('/app/spot/getOfficialBag.api', ok({ official: [] }));
     await h.answer('getVocBagTab.api', ok([{ id: '1', name: '全部' }]));
     expect(h.pending('getVocBag.api').params).toMatchObject({ page: 1, cid: '1', spotid: 107 });
     await h.answer('getVocBag.api', ok({ data: albums(138, 2), total: 2 }));
-    expect(h.page.state.albums.items.map((a) => a.id)).toEqual([138, 139]);
+    expect(h.page.state.albums.rows.map((a) => a.id)).toEqual([138, 139]);
     expect(h.page.state.detail.name).toBe('太和殿');
   });
 });
@@ -481,7 +501,7 @@ describe('the pre-order and the order page', () => {
     await new Promise((r) => setTimeout(r, 0));
     await h.answer('createNoorder.do', { errcode: '40005', errmsg: '已经购买' });
     expect(h.page.state.official[1].buy).toBe(12);
-    expect(h.page.state.albums.items[1].buy).toBeUndefined();
+    expect(h.page.state.albums.rows[1].buy).toBeUndefined();
     expect(h.opened).toEqual([{ page: 'voiceBagDetail', id: 301 }]);
   });
 

@@ -6,7 +6,7 @@ import { PageState } from '../../../widget/PageState.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params, type ParamValue } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
-import { pagingFooter, TotalPaging, type PagingFields, type PagingFooter } from '../../../utils/totalPaging.ts';
+import { PagingCore, type FooterState, type PagingView, type RefreshOptions } from '../../../widget/paging/PagingCore.ts';
 import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
 import { Book, Chapter } from '../../../model/beans.ts';
@@ -69,7 +69,8 @@ export interface ShopDetailFields {
   official: JsonMap[];
   tabs: JsonMap[];
   tabIndex: number;
-  albums: PagingFields<JsonMap>;
+  /** The albums of the selected category, page after page. */
+  albums: PagingView<JsonMap, undefined>;
   videos: JsonMap[];
   previewIndex: number;
   /** 0 the official albums, 1 the album list. */
@@ -82,14 +83,9 @@ export interface ShopDetailFields {
   detailFailure: string | null;
   /** The place's official albums failed and none arrived. */
   officialFailure: string | null;
-  /** Page 1 of the albums failed with no album shown. */
-  albumsFailure: string | null;
-  /** Page 1 of the albums is out. */
-  albumsFirstOut: boolean;
+  /** The category request is out; the albums are asked for once it is in. */
+  tabsOut: boolean;
 }
-
-/** The footer of the album list: a failed first page shows its line instead of an end text. */
-export type AlbumsFooter = PagingFooter | 'failed';
 
 const defaultDeps: Omit<ShopDetailDeps, 'open' | 'showLoading' | 'openPanel'> = {
   get: (url, params) => NetUtils.get(url, params),
@@ -129,8 +125,23 @@ function ownPreviewMark(): number | undefined {
 
 const failed: ApiReply = toApiReply(null);
 
+const emptyAlbums: PagingView<JsonMap, undefined> = { rows: [], extra: undefined, total: 0, page: 0, nextPage: 1, loaded: false, loading: false, footer: 'end', failure: null };
+
+/** Page 1 replaces the list, a later page extends it; every album gets its count texts. */
+function mergeAlbums(held: readonly JsonMap[], page: number, data: JsonMap): { rows: JsonMap[]; total: number } {
+  const rows = [...(page === 1 ? [] : held), ...mapsIn(data.data)];
+  for (const album of rows) {
+    album.listennum = countKey(album.listens);
+    album.buynums = countKey(album.buynum);
+  }
+  return { rows, total: wholeNumber(data.total) ?? 0 };
+}
+
 export class ShopDetailState extends PageState<ShopDetailFields> implements EventChannelListener, PlayChaptersTryEndListener {
-  private readonly paging = new TotalPaging<JsonMap>();
+  /** The albums of the current place; a new place gets a new one, which drops the replies of the last. */
+  private paging: PagingCore<JsonMap>;
+  /** The category whose albums the list holds. */
+  private listCid: ParamValue = '';
   /** Grows with each switch to a sight; replies for the place left behind are dropped. */
   private placeEpoch = 0;
   /** What of the current place has arrived, and whether its category reply failed. */
@@ -152,7 +163,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       official: [],
       tabs: [],
       tabIndex: 0,
-      albums: { items: [], total: 0, page: 1, loading: false },
+      albums: emptyAlbums,
       videos: [],
       previewIndex: 10000,
       previewSource: 0,
@@ -161,9 +172,9 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       failure: null,
       detailFailure: null,
       officialFailure: null,
-      albumsFailure: null,
-      albumsFirstOut: false,
+      tabsOut: false,
     });
+    this.paging = this.albumPaging();
     this.preOrder = new PreOrder(
       {
         openOrder: (item) => this.openOrder(item),
@@ -171,6 +182,28 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       },
       (url, params, repeat) => this.deps.postNoAes(url, params, repeat),
     );
+  }
+
+  private albumPaging(): PagingCore<JsonMap> {
+    const paging: PagingCore<JsonMap> = new PagingCore<JsonMap>(
+      {
+        fetch: (page) => this.fetchAlbums(page),
+        merge: (held, page, data) => mergeAlbums(held.rows, page, data),
+        more: { by: 'total' },
+      },
+      undefined,
+      () => {
+        if (paging === this.paging) this.setState({ albums: paging.view });
+      },
+    );
+    return paging;
+  }
+
+  private async fetchAlbums(page: number): Promise<unknown> {
+    const cid = this.listCid;
+    const openid = await this.deps.openid();
+    const reply = await this.send(({ id, key, path }) => this.deps.post(api(`/app/${path}/getVocBag.api`), { page, rows: 10, cid, [key]: id, openid }, 0));
+    return reply ?? failed;
   }
 
   get isShop(): boolean {
@@ -191,6 +224,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     removePlayChapterstryEndListener(this);
     if (ownPreviewMark() !== undefined) void channelRealse();
     this.preOrder.dispose();
+    this.paging.dispose();
     super.dispose();
   }
 
@@ -251,10 +285,12 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   }
 
   async getshopTab(): Promise<void> {
+    this.setState({ tabsOut: true });
     const openid = await this.deps.openid();
     const reply = await this.send(({ id, key }) => this.deps.getbyopenid(api('/app/vocbag/getVocBagTab.api'), 0, { [key]: id, openid }));
     if (reply === undefined) return;
     this.placeIn.tabsFailed = reply.errcode !== '00000';
+    this.setState({ tabsOut: false });
     if (reply.errcode !== '00000') {
       // Without a category list every later request asks for all albums of the place; a pull-down asks for the list again.
       this.setState({ tabs: [], tabIndex: 0 });
@@ -273,34 +309,10 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     }
   }
 
-  /** Page 1 of the albums of category `cid`; it replaces the list. */
-  async getshopBagList(cid: ParamValue): Promise<void> {
-    const ticket = this.paging.first();
-    this.setState({ albums: this.paging.fields, albumsFirstOut: true });
-    await this.requestAlbums(ticket, cid);
-  }
-
-  private async requestAlbums(ticket: { page: number; epoch: number }, cid: ParamValue): Promise<void> {
-    const openid = await this.deps.openid();
-    const reply = await this.send(({ id, key, path }) =>
-      this.deps.post(api(`/app/${path}/getVocBag.api`), { page: ticket.page, rows: 10, cid, [key]: id, openid }, 0),
-    );
-    if (reply === undefined) return;
-    const data = reply.errcode === '00000' && isJsonMap(reply.data) ? reply.data : null;
-    const page = data
-      ? { items: mapsIn(data.data), total: wholeNumber(data.total) ?? 0 }
-      : null;
-    for (const album of page?.items ?? []) {
-      album.listennum = countKey(album.listens);
-      album.buynums = countKey(album.buynum);
-    }
-    if (!this.paging.done(ticket, page)) return;
-    if (ticket.page !== 1) {
-      this.setState({ albums: this.paging.fields });
-      return;
-    }
-    const albums = this.paging.fields;
-    this.setState({ albums, albumsFirstOut: false, albumsFailure: page === null && albums.items.length === 0 ? loadFailureText(reply, 'pull') : null });
+  /** Page 1 of the albums of category `cid`; it replaces the list once it answers. */
+  getshopBagList(cid: ParamValue, options: RefreshOptions = {}): Promise<void> {
+    this.listCid = cid;
+    return this.paging.refresh(options);
   }
 
   /** The category id of the current list: the selected tab's, or "" without tabs. */
@@ -309,19 +321,15 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     return tab ? param(tab.id) : '';
   }
 
-  footer(): AlbumsFooter {
-    const { albums, albumsFirstOut, albumsFailure } = this.state;
-    if (albums.items.length === 0 && albumsFirstOut) return 'loading';
-    if (albums.items.length === 0 && albumsFailure !== null) return 'failed';
-    return pagingFooter(albums);
+  /** The list's end: "loading" also while the categories, which the albums wait for, are out. */
+  footer(): FooterState {
+    const { albums, tabsOut } = this.state;
+    return tabsOut && albums.rows.length === 0 ? 'loading' : albums.footer;
   }
 
   /** The end of the list was reached. */
-  async _loadMore(): Promise<void> {
-    const ticket = this.paging.next();
-    if (!ticket) return;
-    this.setState({ albums: this.paging.fields });
-    await this.requestAlbums(ticket, this.currentCid());
+  _loadMore(): Promise<void> {
+    return this.paging.loadMore();
   }
 
   /**
@@ -344,8 +352,9 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     await Promise.all(runs);
   }
 
+  /** A new category: what is shown stays until its page 1 answers, and goes if that fails, so no other category's albums stand under it. */
   _refreshdata(): Promise<void> {
-    return this.getshopBagList(this.currentCid());
+    return this.getshopBagList(this.currentCid(), { reset: 'onFailure' });
   }
 
   /** A category reload behind the modal "loading..." box. */
@@ -379,8 +388,9 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     if (id === undefined) return;
     this.placeEpoch += 1;
     this.placeIn = { detail: false, official: false, tabsFailed: false };
-    this.paging.restart();
-    this.setState({ loaded: false, type: 1, id, tabIndex: 0, albums: this.paging.fields, failure: null, detailFailure: null, officialFailure: null, albumsFailure: null });
+    this.paging.dispose();
+    this.paging = this.albumPaging();
+    this.setState({ loaded: false, type: 1, id, tabIndex: 0, albums: this.paging.view, failure: null, detailFailure: null, officialFailure: null });
     void this.loadPlace();
   }
 
@@ -412,14 +422,10 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   }
 
   private alreadyBought(item: JsonMap): void {
-    const inOfficial = this.state.official.includes(item);
-    const list = inOfficial ? this.state.official : this.state.albums.items;
-    const album = list.find((a) => a.id === item.id);
-    if (album) {
-      album.buy = 12;
-      if (inOfficial) this.setState({ official: [...list] });
-      else this.setState({ albums: { ...this.state.albums, items: [...list] } });
-    }
+    // a new map, so the memoised card shows it bought
+    const bought = (list: readonly JsonMap[]) => list.map((a) => (a.id === item.id ? { ...a, buy: 12 } : a));
+    if (this.state.official.includes(item)) this.setState({ official: bought(this.state.official) });
+    else if (this.state.albums.rows.includes(item)) this.paging.updateRows(bought);
     this.openAlbum(item);
   }
 
@@ -455,7 +461,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
 
   async playMp3(index: number, source: number): Promise<void> {
     const fromList = source !== 0;
-    const item = (fromList ? this.state.albums.items : this.state.official)[index];
+    const item = (fromList ? this.state.albums.rows : this.state.official)[index];
     if (!item) return;
     const timestamp = Math.trunc(this.deps.now());
     const openid = await this.deps.openid();
@@ -493,7 +499,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   onPlayChaptersTryEnd(): void {
     const mark = ownPreviewMark();
     if (mark === undefined) return;
-    const item = (mark === 1 ? this.state.albums.items : this.state.official)[this.state.previewIndex];
+    const item = (mark === 1 ? this.state.albums.rows : this.state.official)[this.state.previewIndex];
     if (item) void this._createNoOrder(item, 0);
     this.setState({ previewIndex: 1000 });
   }
