@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
+import { aesEncrypt } from '../devserver/lib/crypto.ts';
 
 const shop = '.sd-page';
 const cards = `${shop} .sd-card`;
@@ -177,6 +178,33 @@ describe('scenic-area page', () => {
     });
     expect(heights).toEqual([48, 48, 0]);
     await expectAccessible(page, 'scenic-area page without banners');
+  });
+
+  it('builds only the album cards near the view: 1,000 albums cost about what 20 do; the category bar stays pinned', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    let count = 20;
+    await page.route('**/app/shop/getVocBag.api*', (route) => {
+      const rows = Array.from({ length: count }, (_, i) => ({ id: 5000 + i, vid: 5000 + i, NAME: `专辑${i}`, guide: '讲解员', listens: i, buynum: 1, sellprice: 0, spots: 3 }));
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errcode: '00000', message: '成功', data: aesEncrypt(JSON.stringify({ data: rows, total: count })) }) });
+    });
+    const nodesWith = async (albums: number) => {
+      count = albums;
+      await page.goto('/');
+      await page.locator('[data-tab="0"] [data-shop="1"]').click();
+      await expect.poll(held).toBe(albums);
+      await page.locator(cards).first().waitFor();
+      return page.locator(shop).evaluate((el) => el.querySelectorAll('*').length);
+    };
+    const few = await nodesWith(20);
+    const many = await nodesWith(1000);
+    expect(many).toBeLessThan(few * 2);
+
+    // deep in the list the category bar stands right under the title bar
+    const scroller = page.locator(`${shop} .ptr-scroll`);
+    await scroller.evaluate((el) => el.scrollTo(0, 50000));
+    await expect.poll(async () => Number(await page.locator(`${shop} .plv-row`).first().getAttribute('data-index'))).toBeGreaterThan(200);
+    const [barTop, viewTop] = await page.evaluate((sel) => [document.querySelector(`${sel} .sd-cat-bar`)!.getBoundingClientRect().top, document.querySelector(`${sel} .ptr-scroll`)!.getBoundingClientRect().top], shop);
+    expect(Math.round(barTop)).toBe(Math.round(viewTop));
   });
 
   it('keeps the lines of an album without name or narrator, on its card and on its page', async () => {
