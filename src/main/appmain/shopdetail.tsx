@@ -117,7 +117,7 @@ function ShopDetailPage(args: ShopDetailPageProps) {
     switch (index) {
       case 0:
         return s.officialFailure !== null ? (
-          <LoadFailure text={s.officialFailure} onRetry={retry} className="sd-official-failure" />
+          <LoadFailure text={s.officialFailure} onRetry={retry} />
         ) : (
           <ShopContent topBagList={s.official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={s.previewIndex} previewSource={s.previewSource} onOpen={(a) => page.openAlbum(a)} />
         );
