@@ -81,7 +81,7 @@ describe('web host methods', () => {
 
   it('releases a preview but never the album queue, and shows the chapter on the lock screen', async () => {
     const { context, page } = await openHarness(session);
-    await page.evaluate((album) => (window as unknown as Win).harness.play('首页试听', 0, album, 0), clips(1001, 1, 2));
+    await page.evaluate((album) => (window as unknown as Win).harness.play('首页试听', 0, album, 0, 1), clips(1001, 1, 2));
     const preview = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
     expect(await page.evaluate(() => (window as unknown as Win).harness.bridge.channelRealse())).toBe(true);
     const stopped = await waitForEntry(page, { kind: 'player', status: 'onPlayStop' }, preview);

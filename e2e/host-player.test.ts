@@ -148,6 +148,29 @@ describe('web host player', () => {
     await context.close();
   });
 
+  it('releases only a trial queue: a full playback of album 1 or 2 plays on', async () => {
+    const { context, page } = await openHarness(session);
+    const release = () => page.evaluate(() => (window as unknown as Win).harness.bridge.channelRealse());
+    for (const bagId of [1, 2]) {
+      await page.evaluate(([album, id]) => (window as unknown as Win).harness.play('真实专辑', id as number, album as ReturnType<typeof clips>, 0), [clips(860 + bagId * 10, 1, 2), bagId] as const);
+      const switched = await waitForEntry(page, { kind: 'player', status: 'onSoundSwitch', id: await dataIdOf(page, 860 + bagId * 10) });
+      const started = await waitForEntry(page, { kind: 'player', status: 'onPlayStart' }, switched);
+      expect(await release()).toBe(true);
+      // a later tick shows it still going
+      await waitForEntry(page, { kind: 'player', status: 'onPlayProgress' }, (await logOf(page)).length);
+      expect(playerStatuses(await logOf(page), started)).not.toContain('onPlayStop');
+      expect((await page.evaluate(() => (window as unknown as Win).harness.state())).isPlaying).toBe(true);
+    }
+
+    await page.evaluate((album) => (window as unknown as Win).harness.play('试听', 2, album, 0, 1), clips(890, 1, 2));
+    const trial = await waitForEntry(page, { kind: 'player', status: 'onSoundSwitch', id: await dataIdOf(page, 890) });
+    await waitForEntry(page, { kind: 'player', status: 'onPlayStart' }, trial);
+    expect(await release()).toBe(true);
+    await waitForEntry(page, { kind: 'player', status: 'onPlayStop' }, trial);
+    expect((await page.evaluate(() => (window as unknown as Win).harness.state())).isPlaying).toBe(false);
+    await context.close();
+  });
+
   it('answers an empty queue when it holds none', async () => {
     const { context, page } = await openHarness(session);
     expect(await page.evaluate(() => (window as unknown as Win).harness.restored)).toBe(false);

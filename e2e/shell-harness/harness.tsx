@@ -8,6 +8,7 @@ import { BRouter } from '../../src/utils/BRouter.ts';
 import { rootNavigator } from '../../src/widget/navigator/rootNavigator.ts';
 import { PopRoute } from '../../src/widget/navigator/routes.ts';
 import { PlaceholderPage } from '../../src/widget/PlaceholderPage.tsx';
+import { ShopVideo } from '../../src/main/appmain/shopdetail/ShopVideo.tsx';
 
 const seen: Record<string, unknown[]> = { sure: [], result: [], paid: [], closed: [] };
 
@@ -37,6 +38,9 @@ const harness = {
   toast: (text: string) => void Toast.toast(text),
   openPage: (title: string) =>
     void BRouter.gotoOthers(rootNavigator, <PlaceholderPage title={title} results={[{ label: '完成', result: '1' }]} />).then((r) => seen.closed.push(r ?? null)),
+  /** The scenic-area page's video tab, which the page itself never offers, as a page of its own. */
+  openVideos: (list: Array<Record<string, unknown>>) =>
+    void BRouter.gotoOthers(rootNavigator, <div data-page="videos"><ShopVideo list={list} onOpen={() => undefined} /></div>),
   openSheet: () =>
     void rootNavigator.push(
       new PopRoute(<div data-testid="sheet" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 200, background: '#fff' }}>sheet</div>, 300),

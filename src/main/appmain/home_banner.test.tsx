@@ -41,6 +41,18 @@ describe('banner views', () => {
   });
 });
 
+describe('banners without a tap action', () => {
+  it.each([
+    ['a single banner', () => render(<BannerItem data={{ imgurl: 'a.svg' }} type={1} />)],
+    ['a carousel', () => render(<Pagination list={[{ imgurl: 'a.svg' }, { imgurl: 'b.svg' }]} type={1} />)],
+  ])('%s is no button and no tab stop', (_case, draw) => {
+    const { container } = draw();
+    const cards = Array.from(container.querySelectorAll('.hb-card'));
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.map((c) => [c.getAttribute('role'), c.getAttribute('tabindex')])).toEqual(cards.map(() => ['img', null]));
+  });
+});
+
 describe('notice row', () => {
   it('without notices shows only its picture', () => {
     const { container } = render(<NoticeRow notices={[]} />);

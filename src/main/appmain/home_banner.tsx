@@ -71,7 +71,7 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
           const shown = !isCopy(page) && bannerOfPage(page, n) === position.curIndex;
           return (
           <SwiperSlide key={page} aria-hidden={!shown}>
-            <div className="hb-card" {...tappable(() => onTap?.(banner))} tabIndex={shown ? 0 : -1} aria-label={bannerLabel(banner)} data-banner-page={page}>
+            <div className="hb-card" {...(onTap ? { ...tappable(() => onTap(banner)), tabIndex: shown ? 0 : -1 } : { role: 'img' })} aria-label={bannerLabel(banner)} data-banner-page={page}>
               <NetImage className="hb-picture" src={bannerPicture(banner)} placeholder={holderBig} fit="cover" />
             </div>
           </SwiperSlide>

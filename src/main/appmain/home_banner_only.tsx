@@ -17,7 +17,8 @@ export function BannerItem({ data = {}, type = 0, ontap }: BannerItemProps) {
   const [height] = useState(() => logicalWindowSize().height / 4);
   return (
     <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
-      <div className="hb-card" {...tappable(() => ontap?.(data))} aria-label={bannerLabel(bannerMap(data))} data-banner-page="single">
+      {/* without a tap action the picture is no control: no button role, no tab stop */}
+      <div className="hb-card" {...(ontap ? tappable(() => ontap(data)) : { role: 'img' })} aria-label={bannerLabel(bannerMap(data))} data-banner-page="single">
         <NetImage className="hb-picture" src={bannerPicture(bannerMap(data))} placeholder={holderBig} fit="cover" />
       </div>
     </div>

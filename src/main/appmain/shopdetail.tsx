@@ -1,4 +1,4 @@
-import { createElement, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appBuy, voiceBagDetail, videoDetail } from '../../page/pages.ts';
 import { nowPlayingPageOf } from '../../page/nowPlayingPage.ts';
 import { BRouter } from '../../utils/BRouter.ts';
@@ -10,8 +10,12 @@ import { usePageState } from '../../widget/usePageState.ts';
 import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
 import { PageLoadingRing, RingSpinner } from '../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
+import { PagedListView } from '../../widget/paging/PagedListView.tsx';
+import { idKey } from '../../widget/paging/rowKey.ts';
+import type { JsonMap } from '../../model/json.ts';
+import { LoadFailure } from '../../widget/loadFailure/LoadFailure.tsx';
 import { NowPlayingDisc } from '../../widget/nowPlayingDisc/NowPlayingDisc.tsx';
-import { pageDiscRule } from '../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
+import { otherAlbumDiscRule } from '../../widget/nowPlayingDisc/NowPlayingDiscState.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
@@ -36,6 +40,8 @@ import icon4 from '../../../assets/images/shop_icon4_nor.png';
 import icon4Selected from '../../../assets/images/shop_icon4_select.png';
 import innerTabDot from '../../../assets/images/shop_innertab_dot.png';
 import './shopdetail/shopdetail.css';
+
+const noAlbums: readonly JsonMap[] = [];
 
 const GuideInfo = lazy(() => import('./guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));
 
@@ -106,11 +112,17 @@ function ShopDetailPage(args: ShopDetailPageProps) {
     </div>
   );
 
+  const retry = () => void page._allrefresh();
   const getContent = (index: number): ReactNode => {
     switch (index) {
       case 0:
-        return <ShopContent topBagList={s.official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={s.previewIndex} previewSource={s.previewSource} onOpen={(a) => page.openAlbum(a)} />;
+        return s.officialFailure !== null ? (
+          <LoadFailure text={s.officialFailure} onRetry={retry} />
+        ) : (
+          <ShopContent topBagList={s.official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={s.previewIndex} previewSource={s.previewSource} onOpen={(a) => page.openAlbum(a)} />
+        );
       case 1:
+        if (s.detailFailure !== null) return <LoadFailure text={s.detailFailure} onRetry={retry} />;
         return page.isShop ? <ShopInfo shopData={s.detail} /> : <SpotInfo shopData={s.detail} />;
       case 2:
         return <ShopVideo list={s.videos} onOpen={(v) => page.openVideo(v)} />;
@@ -120,52 +132,82 @@ function ShopDetailPage(args: ShopDetailPageProps) {
   };
 
   const listShown = albumListShown(s.topIndex, s.contentIndex);
-  const wide = categoriesShareWidth(s.tabs.length);
-  const innerTab = (
-    <div className={wide ? 'sd-cats sd-cats-wide' : 'sd-cats'}>
-      {s.tabs.map((tab, i) => (
-        <button key={i} type="button" className={i === s.tabIndex ? 'sd-cat sd-cat-selected' : 'sd-cat'} aria-pressed={i === s.tabIndex} onClick={() => page.onCategoryTap(i)}>
-          <span className="sd-cat-name">{text(tab.name)}</span>
-          {i === s.tabIndex ? <img className="sd-cat-dot" src={innerTabDot} alt="" /> : <span className="sd-cat-gap" />}
-        </button>
-      ))}
-    </div>
-  );
-  const myPerHeader = listShown && (
-    <PinnedHeader delegate={new mySliverAppBarDelegate(48, 48, <div className="sd-cat-bar">{innerTab}</div>)} />
-  );
+  const { tabs, tabIndex } = s;
+  // One description per category row, so the pinned header measures again only when the row changes.
+  const delegate = useMemo(() => {
+    const wide = categoriesShareWidth(tabs.length);
+    const innerTab = (
+      <div className={wide ? 'sd-cats sd-cats-wide' : 'sd-cats'}>
+        {tabs.map((tab, i) => (
+          <button key={i} type="button" className={i === tabIndex ? 'sd-cat sd-cat-selected' : 'sd-cat'} aria-pressed={i === tabIndex} onClick={() => page.onCategoryTap(i)}>
+            <span className="sd-cat-name">{text(tab.name)}</span>
+            {i === tabIndex ? <img className="sd-cat-dot" src={innerTabDot} alt="" /> : <span className="sd-cat-gap" />}
+          </button>
+        ))}
+      </div>
+    );
+    return new mySliverAppBarDelegate(48, 48, <div className="sd-cat-bar">{innerTab}</div>);
+  }, [tabs, tabIndex, page]);
+  const myPerHeader = listShown && <PinnedHeader delegate={delegate} />;
 
   const footer = page.footer();
-  const myPerContent = listShown && (
-    <div className="sd-albums">
-      {s.albums.items.map((album, i) => (
-        <div key={i} className="sd-card-entry">
+  // Cards are built again only when their album, their place or the page's own trial countdown changes.
+  const rowDeps = s.previewSource === 1 ? `${s.previewIndex}:${page.getMyTime()}` : '';
+  const myPerContent = (
+    <PagedListView
+      className="sd-list"
+      rows={listShown ? s.albums.rows : noAlbums}
+      rowKey={idKey}
+      rowDeps={rowDeps}
+      renderRow={(album, i) => (
+        <div className="sd-card-entry">
           <AlbumCard album={album} countdown={s.previewSource === 1 && s.previewIndex === i} actions={page} />
         </div>
-      ))}
-      <div className="sd-footer" data-footer={footer}>
-        {footer === 'end' ? '没有更多数据了' : footer === 'loading' ? '加载中' : '加载更多'}
-        {footer === 'loading' && <RingSpinner className="sd-footer-spinner" />}
-      </div>
-    </div>
+      )}
+      estimateSize={165}
+      // the album list's failure stands in its footer's place; the header above stays
+      footer={footer === 'failed' ? 'end' : footer}
+      failure={null}
+      footerView={() =>
+        !listShown ? null : footer === 'failed' ? (
+          <LoadFailure text={s.albums.failure ?? ''} onRetry={retry} />
+        ) : (
+          <div className="sd-footer" data-footer={footer}>
+            {footer === 'end' ? '没有更多数据了' : footer === 'loading' ? '加载中' : '加载更多'}
+            {footer === 'loading' && <RingSpinner className="sd-footer-spinner" />}
+          </div>
+        )
+      }
+      onEnd={() => {
+        if (listShown) void page._loadMore();
+      }}
+      onRefresh={() => page._allrefresh()}
+      head={
+        <>
+          {header}
+          <TabSwitchingView tabNumber={3} currentTabIndex={s.contentIndex} tabBuilder={getContent} />
+          {myPerHeader}
+        </>
+      }
+      heldCount={s.albums.rows.length}
+    />
   );
 
   return (
     <div className="sd-page" data-page="景区详情" data-place={JSON.stringify({ id: s.id, type: s.type })}>
       <TitleBar title={text(s.detail.name) || '景区详情'} onBack={() => route.close()} />
       <div className="sd-body" ref={body}>
-        {!s.loaded ? (
+        {s.failure !== null ? (
+          <PullToRefresh onRefresh={() => page._allrefresh()}>
+            <LoadFailure text={s.failure} onRetry={retry} className="sd-failure" />
+          </PullToRefresh>
+        ) : !s.loaded ? (
           <PageLoadingRing />
         ) : (
-          <PullToRefresh onRefresh={() => page._allrefresh()} onEnd={() => void page._loadMore()}>
-            {header}
-            <TabSwitchingView tabNumber={3} currentTabIndex={s.contentIndex} tabBuilder={getContent} />
-            {myPerHeader}
-            {myPerContent}
-          </PullToRefresh>
+          myPerContent
         )}
         <NowPlayingDisc
-          rule={pageDiscRule}
+          rule={otherAlbumDiscRule(s.id)}
           className="sd-disc"
           discClassName="sd-disc-cover"
           testId="shop-disc"

@@ -26,22 +26,24 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the page discs', () => {
+  // No control starts a preview, so albums 1 and 2 are real albums played from their page or download.
   it.each([
-    ['no album', null, false],
-    ['a home trial (id 0)', book({ bagId: 0 }), false],
-    ['a scenic-area trial (id 1)', book({ bagId: 1 }), false],
-    ['a scenic-area trial (id 2)', book({ bagId: 2 }), false],
-    ['an album', book({ bagId: 12, url_auth: 'http://x/12.png' }), true],
-    ['an album playing from its download', book({ bagId: 107, isdown: 1 }), true],
-  ])('the scenic-area page with %s shows a disc: %s', (_case, album, shown) => {
-    const state = new disc.NowPlayingDiscState(discPort(album).port);
-    expect(state.view(disc.pageDiscRule).shown).toBe(shown);
+    ['no album', false, '', null],
+    ['album 0', true, '', book({ bagId: 0, url_auth: 'http://x/0.png' })],
+    ['album 1', true, '', book({ bagId: 1, url_auth: 'http://x/1.png' })],
+    ['album 2', true, 'http://x/2.png', book({ bagId: 2, url_auth: 'http://x/2.png' })],
+    ['an album', true, 'http://x/12.png', book({ bagId: 12, url_auth: 'http://x/12.png' })],
+    ['an album playing from its download', true, '', book({ bagId: 107, isdown: 1 })],
+    ['the album whose id is the scenic area\'s (5)', false, '', book({ bagId: 5, url_auth: 'http://x/5.png' })],
+  ])('the scenic-area page 5 with %s: shown %s, cover %j', (_case, shown, cover, album) => {
+    const view = new disc.NowPlayingDiscState(discPort(album).port).view(disc.otherAlbumDiscRule(5));
+    expect([view.shown, view.cover]).toEqual([shown, cover]);
   });
 
-  it('the album page leaves its disc out for its own album and for trials only', () => {
+  it('the album page leaves its disc out for its own album only', () => {
     const rule = disc.otherAlbumDiscRule(107);
     const shown = (album: Book | null) => new disc.NowPlayingDiscState(discPort(album).port).view(rule).shown;
-    expect([shown(book({ bagId: 107 })), shown(book({ bagId: 108 })), shown(book({ bagId: 2 })), shown(null)]).toEqual([false, true, false, false]);
+    expect([shown(book({ bagId: 107 })), shown(book({ bagId: 108 })), shown(book({ bagId: 1 })), shown(book({ bagId: 2 })), shown(null)]).toEqual([false, true, true, true, false]);
   });
 
   it('a tap reads the album again: one cleared since the last build reaches the tap as none', () => {
@@ -51,7 +53,7 @@ describe('the page discs', () => {
     page.subscribe(rebuilt);
     state.book = null;
     const onTap = vi.fn();
-    page.tap(disc.pageDiscRule, onTap);
+    page.tap(disc.otherAlbumDiscRule(5), onTap);
     expect(onTap).toHaveBeenCalledWith(undefined);
     expect(rebuilt).toHaveBeenCalledOnce();
   });
@@ -65,20 +67,20 @@ describe('the disc follows the bridge by itself', () => {
     state.subscribe(rebuilt);
 
     bridge.playList([new Chapter()], 0, book({ bagId: 108, url_auth: 'http://x/108.png' }), true, 108, 0);
-    expect(state.view(disc.pageDiscRule)).toEqual({ shown: true, cover: 'http://x/108.png', turning: false });
+    expect(state.view(disc.otherAlbumDiscRule(5))).toEqual({ shown: true, cover: 'http://x/108.png', turning: false });
     const afterPlay = rebuilt.mock.calls.length;
     expect(afterPlay).toBeGreaterThan(0);
 
     host.emit({ type: 'player', status: 'onPlayStart' });
     expect(rebuilt.mock.calls.length).toBeGreaterThan(afterPlay);
-    expect(state.view(disc.pageDiscRule).turning).toBe(true);
+    expect(state.view(disc.otherAlbumDiscRule(5)).turning).toBe(true);
     host.emit({ type: 'player', status: 'onPlayPause' });
-    expect(state.view(disc.pageDiscRule).turning).toBe(false);
+    expect(state.view(disc.otherAlbumDiscRule(5)).turning).toBe(false);
 
     const beforeClear = rebuilt.mock.calls.length;
     bridge.setNowPlayBook(null);
     expect(rebuilt.mock.calls.length).toBe(beforeClear + 1);
-    expect(state.view(disc.pageDiscRule).shown).toBe(false);
+    expect(state.view(disc.otherAlbumDiscRule(5)).shown).toBe(false);
 
     state.dispose();
     const atDispose = rebuilt.mock.calls.length;

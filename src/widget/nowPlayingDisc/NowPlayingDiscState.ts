@@ -4,7 +4,6 @@ import {
   addEventChannelListener,
   addPlayChaptersUpdateListener,
   isPlaying,
-  isPreviewAlbum,
   removeEventChannelListener,
   removePlayChaptersUpdateListener,
   watchNowPlayBook,
@@ -47,24 +46,27 @@ export interface DiscRule {
   album(book: Book | null): Book | undefined;
   /** The tab bar keeps its disc (placeholder picture) with no album; pages leave theirs out. */
   keepEmpty: boolean;
+  /** The cover's address for the album; its `url_auth` when absent. */
+  cover?(album: Book): string;
 }
 
-/** Any now-playing album but a trial the app started itself. */
-export function notPreview(book: Book | null): Book | undefined {
-  return book && !isPreviewAlbum(book) ? book : undefined;
+/**
+ * The pages' cover: none for ids 0 and 1. No control starts a preview, so an album with any id,
+ * 1 and 2 included, is a real one and gets its disc.
+ */
+function pageCover(album: Book): string {
+  return album.bagId === 0 || album.bagId === 1 ? '' : (album.url_auth ?? '');
 }
 
-/** The scenic-area page's disc: any album that is not a trial. */
-export const pageDiscRule: DiscRule = { album: notPreview, keepEmpty: false };
-
-/** The album page's disc: another album than the page's own, not a trial. */
+/**
+ * A page's disc: any now-playing album whose id differs from `ownId`, compared as plain numbers: the
+ * album page's own album, or the scenic-area page's scenic-area or sight id.
+ */
 export function otherAlbumDiscRule(ownId: number): DiscRule {
   return {
-    album: (book) => {
-      const album = notPreview(book);
-      return album && album.bagId !== ownId ? album : undefined;
-    },
+    album: (book) => (book && book.bagId !== ownId ? book : undefined),
     keepEmpty: false,
+    cover: pageCover,
   };
 }
 
@@ -95,7 +97,8 @@ export class NowPlayingDiscState extends PageState<Record<string, never>> {
 
   view(rule: DiscRule): DiscView {
     const album = rule.album(this.port.book());
-    return { shown: album !== undefined || rule.keepEmpty, cover: album?.url_auth ?? '', turning: this.port.isPlaying() };
+    const cover = album === undefined ? '' : rule.cover ? rule.cover(album) : (album.url_auth ?? '');
+    return { shown: album !== undefined || rule.keepEmpty, cover, turning: this.port.isPlaying() };
   }
 
   /** Hands `onTap` the album as it stands at the tap (none when it went meanwhile), then rebuilds. */

@@ -131,9 +131,9 @@ export class WebPlayer {
     this.send('onPlayStop');
   }
 
-  /** Stops a preview queue; the app's main queue plays on. */
+  /** Stops a preview: a trial queue under a preview id. A full playback of albums 0-2 is a real album's and plays on. */
   releasePreview(): void {
-    if (this.queue && isPreviewQueue(this.queue)) this.stop();
+    if (this.queue && isPreviewQueue(this.queue) && isTrialQueue(this.queue)) this.stop();
   }
 
   private requireQueue(): HostQueue {

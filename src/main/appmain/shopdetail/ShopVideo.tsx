@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import './shopdetail.css';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { logicalWindowSize } from '../../windowSize.ts';
 import type { JsonMap } from '../../../model/json.ts';

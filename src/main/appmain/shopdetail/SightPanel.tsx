@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../model/json.ts';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
+import { LoadFailure } from '../../../widget/loadFailure/LoadFailure.tsx';
 import { text } from './albumTexts.ts';
 import { panelEndBlock, panelHint } from './layout.ts';
 import './shopdetail.css';
@@ -10,10 +11,13 @@ export interface SightPanelProps {
   screenWidth: number;
   onClose: () => void;
   onSight: (sight: JsonMap) => void;
+  /** The place's detail, which holds the sights, failed: this line stands in for the list. */
+  failure?: string | null;
+  onRetry?: () => void;
 }
 
 /** The sight directory over the page's end side; a sight turns the page into that sight's. */
-export function SightPanel({ detail, spots, screenWidth, onClose, onSight }: SightPanelProps) {
+export function SightPanel({ detail, spots, screenWidth, onClose, onSight, failure = null, onRetry = () => {} }: SightPanelProps) {
   const name = text(detail.name);
   const left = screenWidth / 2 - 60;
   const end = panelEndBlock(spots.length);
@@ -31,6 +35,7 @@ export function SightPanel({ detail, spots, screenWidth, onClose, onSight }: Sig
               <span className="sd-panel-accent" />
               <input className="sd-panel-input" readOnly tabIndex={-1} aria-label="景点目录" placeholder={panelHint(name, spots.length)} />
               <span className="sd-panel-rule" />
+              {failure !== null && <LoadFailure text={failure} onRetry={onRetry} />}
               {spots.map((sight, i) => {
                 const sightName = text(sight.name);
                 return (

@@ -12,5 +12,5 @@ export function SightPanelRoute({ page }: { page: ShopDetailState }) {
     route.close();
     page.onSightTap(sight);
   };
-  return <SightPanel detail={state.detail} spots={state.spots} screenWidth={state.screenWidth} onClose={() => route.close()} onSight={onSight} />;
+  return <SightPanel detail={state.detail} spots={state.spots} screenWidth={state.screenWidth} onClose={() => route.close()} onSight={onSight} failure={state.detailFailure} onRetry={() => void page._allrefresh()} />;
 }

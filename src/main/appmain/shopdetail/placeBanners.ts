@@ -1,17 +1,24 @@
 import type { JsonMap } from '../../../model/json.ts';
 import { text } from './albumTexts.ts';
+import { bannerRecords } from '../banner_record.ts';
 
 export type BannerArea = { kind: 'logo'; logo: string } | { kind: 'carousel'; list: unknown[] };
 
-/** Without `bannerinfo` the logo stands alone; a text that is not a JSON list counts as no banners. */
-export function bannerArea(detail: JsonMap): BannerArea {
-  const info = detail.bannerinfo;
-  if (info === undefined || info === null) return { kind: 'logo', logo: text(detail.logo) };
-  if (typeof info !== 'string') return { kind: 'carousel', list: [] };
+function bannerList(info: unknown): unknown[] {
+  if (typeof info !== 'string') return [];
   try {
     const list: unknown = JSON.parse(info);
-    return { kind: 'carousel', list: Array.isArray(list) ? list : [] };
+    return Array.isArray(list) ? list : [];
   } catch {
-    return { kind: 'carousel', list: [] };
+    return [];
   }
+}
+
+/**
+ * The banners decoded from `bannerinfo`; without any (absent, "[]", a text that is no JSON
+ * list, or entries that are no banners) the logo stands in their place, so the header is never a blank block.
+ */
+export function bannerArea(detail: JsonMap): BannerArea {
+  const list = bannerList(detail.bannerinfo);
+  return bannerRecords(list).length === 0 ? { kind: 'logo', logo: text(detail.logo) } : { kind: 'carousel', list };
 }

@@ -127,17 +127,99 @@ describe('the loads of a scenic area and of a sight', () => {
     expect(h.page.state.detail).toEqual({});
   });
 
-  it('keeps its spinner when detail and official albums both fail, and a reply after disposal changes nothing', async () => {
+  it('a reply after disposal changes nothing', async () => {
     const h = harness();
-    h.page.initState();
-    await new Promise((r) => setTimeout(r, 0));
-    await h.answer('Detail.api', failure);
-    await h.answer('getOfficialBag.api', failure);
-    expect(h.page.state.loaded).toBe(false);
-    await h.answer('getVocBagTab.api', ok([]));
+    await h.open([]);
     h.page.dispose();
     await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
-    expect(h.page.state.albums.items).toEqual([]);
+    expect(h.page.state.albums.rows).toEqual([]);
+  });
+});
+
+describe('failed loads say so, and a pull-down loads again', () => {
+  const refusal = { errcode: '10010', message: '景区不存在' };
+
+  it.each([
+    ['the client failure reply', failure, '网络不给力，下拉刷新重试'],
+    ['a refusal with its message', refusal, '景区不存在'],
+  ])('detail and official albums both failing (%s) end the spinner with the failure line', async (_case, reply, line) => {
+    const h = harness();
+    h.page.initState();
+    await settle();
+    await h.answer('Detail.api', reply);
+    expect([h.page.state.loaded, h.page.state.failure]).toEqual([false, null]);
+    await h.answer('getOfficialBag.api', reply);
+    expect([h.page.state.loaded, h.page.state.failure]).toEqual([false, line]);
+
+    // the pull-down (or a tap on the line) asks for both again, and the categories' albums
+    await h.answer('getVocBagTab.api', ok([]));
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    const again = h.page._allrefresh();
+    expect(h.page.state.failure).toBeNull();
+    await settle();
+    expect([h.sent('Detail.api').length, h.sent('getOfficialBag.api').length, h.sent('getVocBag.api').length]).toEqual([2, 2, 2]);
+    await h.answer('Detail.api', ok({ shop: { name: '故宫博物院' }, spots: [] }));
+    await h.answer('getOfficialBag.api', failure);
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    await again;
+    expect([h.page.state.loaded, h.page.state.failure, h.page.state.detailFailure, h.page.state.officialFailure]).toEqual([true, null, null, '网络不给力，下拉刷新重试']);
+    expect(h.page.state.detail.name).toBe('故宫博物院');
+
+    // once the place is shown, a pull-down asks only for what never came, with the albums
+    void h.page._allrefresh();
+    await settle();
+    expect([h.sent('Detail.api').length, h.sent('getOfficialBag.api').length, h.sent('getVocBag.api').length]).toEqual([2, 3, 3]);
+  });
+
+  it('a switch to a sight whose detail and official albums fail shows the line, not the spinner', async () => {
+    const h = harness();
+    await h.open([]);
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    h.page.onSightTap({ id: 107, name: '太和殿' });
+    await settle();
+    await h.answer('/app/spot/getSpotDetail.api', failure);
+    await h.answer('/app/spot/getOfficialBag.api', failure);
+    expect([h.page.state.loaded, h.page.state.failure]).toEqual([false, '网络不给力，下拉刷新重试']);
+    void h.page._allrefresh();
+    await settle();
+    expect([h.sent('/app/spot/getSpotDetail.api').length, h.sent('/app/spot/getOfficialBag.api').length]).toEqual([2, 2]);
+  });
+
+  it('a failed detail with the official albums in: the information tab and the directory show the line', async () => {
+    const h = harness();
+    h.page.initState();
+    await settle();
+    await h.answer('getOfficialBag.api', ok({ official: albums(300, 2) }));
+    await h.answer('Detail.api', refusal);
+    expect([h.page.state.loaded, h.page.state.failure, h.page.state.detailFailure]).toEqual([true, null, '景区不存在']);
+  });
+
+  it('page 1 of the albums: loading while it is out, the failure line when it fails with nothing shown, kept albums when a refresh fails', async () => {
+    const h = harness();
+    await h.open();
+    expect(h.page.footer()).toBe('loading');
+    await h.answer('getVocBag.api', refusal);
+    expect([h.page.footer(), h.page.state.albums.failure]).toEqual(['failed', '景区不存在']);
+    void h.page._allrefresh();
+    await settle();
+    expect(h.page.footer()).toBe('loading');
+    await h.answer('getVocBag.api', ok({ data: albums(1, 10), total: 25 }));
+    expect([h.page.footer(), h.page.state.albums.failure]).toEqual(['more', null]);
+    void h.page._allrefresh();
+    await settle();
+    await h.answer('getVocBag.api', failure);
+    expect([h.page.footer(), h.page.state.albums.failure, h.page.state.albums.rows.length]).toEqual(['more', null, 10]);
+  });
+
+  it('a failed category reply: the albums of all categories, and a pull-down asks for the categories again', async () => {
+    const h = harness();
+    await h.open(null);
+    await h.answer('getVocBag.api', ok({ data: albums(1, 3), total: 3 }));
+    void h.page._allrefresh();
+    await settle();
+    expect(h.sent('getVocBagTab.api')).toHaveLength(2);
+    await h.answer('getVocBagTab.api', ok([{ id: '1', name: '推荐' }, { id: '7', name: '历史' }]));
+    expect(h.pending('getVocBag.api').params.cid).toBe('7');
   });
 });
 
@@ -157,6 +239,8 @@ describe('the first category', () => {
     await new Promise((r) => setTimeout(r, 0));
     void h.page._allrefresh();
     await new Promise((r) => setTimeout(r, 0));
+    // a pull-down after a failed category reply asks for the categories first
+    if (tabs === null) await h.answer('getVocBagTab.api', failure);
     expect(h.sent('getVocBag.api').map((c) => [c.params.page, c.params.cid])).toEqual([[1, cid], [2, cid], [1, cid]]);
   });
 
@@ -176,6 +260,7 @@ describe('the first category', () => {
     await new Promise((r) => setTimeout(r, 0));
     void h.page._allrefresh();
     await new Promise((r) => setTimeout(r, 0));
+    await h.answer('getVocBagTab.api', failure);
     const spot = h.sent('getVocBag.api').slice(1);
     expect(spot.map((c) => [c.path, c.params.spotid, c.params.page, c.params.cid])).toEqual([
       ['/app/spot/getVocBag.api', 107, 1, ''],
@@ -205,11 +290,11 @@ describe('paging the albums of a category (total 25)', () => {
     void h.page._loadMore();
     await new Promise((r) => setTimeout(r, 0));
     await h.answer('getVocBag.api', ok({ data: albums(21, 5, { listens: 999 }), total: 25 }));
-    expect(h.page.state.albums.items.map((a) => a.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(h.page.state.albums.rows.map((a) => a.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(h.page.footer()).toBe('end');
     await h.page._loadMore();
     expect(h.sent('getVocBag.api').map((c) => c.params.page)).toEqual([1, 2, 3]);
-    const [first, eleventh, last] = [0, 10, 24].map((i) => h.page.state.albums.items[i]);
+    const [first, eleventh, last] = [0, 10, 24].map((i) => h.page.state.albums.rows[i]);
     expect([first.listennum, first.buynums, eleventh.listennum, last.listennum]).toEqual(['1.2万', 999, '1.0千', 999]);
   });
 
@@ -231,11 +316,11 @@ describe('paging the albums of a category (total 25)', () => {
     const refreshed = h.page._allrefresh();
     await new Promise((r) => setTimeout(r, 0));
     await h.answer('getVocBag.api', ok({ data: albums(11, 10), total: 25 }));
-    expect(h.page.state.albums.items).toHaveLength(10);
+    expect(h.page.state.albums.rows).toHaveLength(10);
     await h.answer('getVocBag.api', ok({ data: albums(100, 10), total: 25 }));
     await refreshed;
-    expect(h.page.state.albums.items[0].id).toBe(100);
-    expect(h.page.state.albums.items).toHaveLength(10);
+    expect(h.page.state.albums.rows[0].id).toBe(100);
+    expect(h.page.state.albums.rows).toHaveLength(10);
   });
 
   it('a category tap reloads page 1 behind the loading box, and the older category\'s reply is dropped', async () => {
@@ -246,26 +331,46 @@ describe('paging the albums of a category (total 25)', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(h.sent('getVocBag.api').slice(1).map((c) => c.params.cid)).toEqual(['1', '7']);
     await h.answer('getVocBag.api', ok({ data: albums(700, 2), total: 2 }));
-    expect(h.page.state.albums.items[0].id).toBe(1);
+    expect(h.page.state.albums.rows[0].id).toBe(1);
     await h.answer('getVocBag.api', ok({ data: albums(800, 3), total: 3 }));
-    expect(h.page.state.albums.items.map((a) => a.id)).toEqual([800, 801, 802]);
+    expect(h.page.state.albums.rows.map((a) => a.id)).toEqual([800, 801, 802]);
   });
 
-  it('a switch to a sight drops the replies of the area it left and asks page 1 of the sight', async () => {
+  it('a failed category reload leaves no albums of the category left behind: the failure line stands under the new one', async () => {
+    const h = await firstPage();
+    h.page.onCategoryTap(0);
+    await settle();
+    expect(h.page.state.albums.rows).toHaveLength(10);
+    await h.answer('getVocBag.api', failure);
+    expect([h.page.state.tabIndex, h.page.state.albums.rows.length, h.page.footer(), h.page.state.albums.failure]).toEqual([0, 0, 'failed', '网络不给力，下拉刷新重试']);
+  });
+
+  it('"已经购买" for an album of the list marks a new map bought, so its memoised card redraws', async () => {
+    const h = await firstPage();
+    const before = h.page.state.albums.rows[1];
+    void h.page._createNoOrder(before, 0);
+    await settle();
+    await h.answer('createNoorder.do', { errcode: '40005', errmsg: '已经购买' });
+    const after = h.page.state.albums.rows[1];
+    expect([after === before, after.buy, h.page.state.albums.rows[0].buy]).toEqual([false, 12, undefined]);
+  });
+
+  it('a switch to a sight drops the albums and late replies of the area it left and asks page 1 of the sight', async () => {
     const h = await firstPage();
     void h.page._loadMore();
     await new Promise((r) => setTimeout(r, 0));
     h.page.onSightTap({ id: 107, name: '太和殿' });
     expect([h.page.state.loaded, h.page.state.type, h.page.state.id, h.page.state.tabIndex]).toEqual([false, 1, 107, 0]);
     await new Promise((r) => setTimeout(r, 0));
+    // the new place starts with no albums of the area it left; their late page is dropped
     await h.answer('/app/shop/getVocBag.api', ok({ data: albums(11, 10), total: 25 }));
-    expect(h.page.state.albums.items).toHaveLength(10);
+    expect([h.page.state.albums.rows.length, h.page.footer()]).toEqual([0, 'loading']);
     await h.answer('/app/spot/getSpotDetail.api', ok({ shop: { name: '太和殿', routtime: '30分钟' }, spots: [] }));
     await h.answer('/app/spot/getOfficialBag.api', ok({ official: [] }));
     await h.answer('getVocBagTab.api', ok([{ id: '1', name: '全部' }]));
     expect(h.pending('getVocBag.api').params).toMatchObject({ page: 1, cid: '1', spotid: 107 });
     await h.answer('getVocBag.api', ok({ data: albums(138, 2), total: 2 }));
-    expect(h.page.state.albums.items.map((a) => a.id)).toEqual([138, 139]);
+    expect(h.page.state.albums.rows.map((a) => a.id)).toEqual([138, 139]);
     expect(h.page.state.detail.name).toBe('太和殿');
   });
 });
@@ -396,7 +501,7 @@ describe('the pre-order and the order page', () => {
     await new Promise((r) => setTimeout(r, 0));
     await h.answer('createNoorder.do', { errcode: '40005', errmsg: '已经购买' });
     expect(h.page.state.official[1].buy).toBe(12);
-    expect(h.page.state.albums.items[1].buy).toBeUndefined();
+    expect(h.page.state.albums.rows[1].buy).toBeUndefined();
     expect(h.opened).toEqual([{ page: 'voiceBagDetail', id: 301 }]);
   });
 

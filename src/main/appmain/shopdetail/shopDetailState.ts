@@ -6,7 +6,8 @@ import { PageState } from '../../../widget/PageState.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params, type ParamValue } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
-import { pagingFooter, TotalPaging, type PagingFields, type PagingFooter } from '../../../utils/totalPaging.ts';
+import { PagingCore, type FooterState, type PagingView, type RefreshOptions } from '../../../widget/paging/PagingCore.ts';
+import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
 import { Book, Chapter } from '../../../model/beans.ts';
 import {
@@ -68,13 +69,22 @@ export interface ShopDetailFields {
   official: JsonMap[];
   tabs: JsonMap[];
   tabIndex: number;
-  albums: PagingFields<JsonMap>;
+  /** The albums of the selected category, page after page. */
+  albums: PagingView<JsonMap, undefined>;
   videos: JsonMap[];
   previewIndex: number;
   /** 0 the official albums, 1 the album list. */
   previewSource: number;
   topIndex: number;
   contentIndex: number;
+  /** Both the detail and the official albums failed with nothing of the place shown: the line shown instead of the body. */
+  failure: string | null;
+  /** The place's detail failed and none of it arrived: the line of the information tab and the directory. */
+  detailFailure: string | null;
+  /** The place's official albums failed and none arrived. */
+  officialFailure: string | null;
+  /** The category request is out; the albums are asked for once it is in. */
+  tabsOut: boolean;
 }
 
 const defaultDeps: Omit<ShopDetailDeps, 'open' | 'showLoading' | 'openPanel'> = {
@@ -115,10 +125,27 @@ function ownPreviewMark(): number | undefined {
 
 const failed: ApiReply = toApiReply(null);
 
+const emptyAlbums: PagingView<JsonMap, undefined> = { rows: [], extra: undefined, total: 0, page: 0, nextPage: 1, loaded: false, loading: false, footer: 'end', failure: null };
+
+/** Page 1 replaces the list, a later page extends it; every album gets its count texts. */
+function mergeAlbums(held: readonly JsonMap[], page: number, data: JsonMap): { rows: JsonMap[]; total: number } {
+  const rows = [...(page === 1 ? [] : held), ...mapsIn(data.data)];
+  for (const album of rows) {
+    album.listennum = countKey(album.listens);
+    album.buynums = countKey(album.buynum);
+  }
+  return { rows, total: wholeNumber(data.total) ?? 0 };
+}
+
 export class ShopDetailState extends PageState<ShopDetailFields> implements EventChannelListener, PlayChaptersTryEndListener {
-  private readonly paging = new TotalPaging<JsonMap>();
+  /** The albums of the current place; a new place gets a new one, which drops the replies of the last. */
+  private paging: PagingCore<JsonMap>;
+  /** The category whose albums the list holds. */
+  private listCid: ParamValue = '';
   /** Grows with each switch to a sight; replies for the place left behind are dropped. */
   private placeEpoch = 0;
+  /** What of the current place has arrived, and whether its category reply failed. */
+  private placeIn = { detail: false, official: false, tabsFailed: false };
   private readonly preOrder: PreOrder;
 
   constructor(
@@ -136,13 +163,18 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       official: [],
       tabs: [],
       tabIndex: 0,
-      albums: { items: [], total: 0, page: 1, loading: false },
+      albums: emptyAlbums,
       videos: [],
       previewIndex: 10000,
       previewSource: 0,
       topIndex: 0,
       contentIndex: 0,
+      failure: null,
+      detailFailure: null,
+      officialFailure: null,
+      tabsOut: false,
     });
+    this.paging = this.albumPaging();
     this.preOrder = new PreOrder(
       {
         openOrder: (item) => this.openOrder(item),
@@ -150,6 +182,28 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       },
       (url, params, repeat) => this.deps.postNoAes(url, params, repeat),
     );
+  }
+
+  private albumPaging(): PagingCore<JsonMap> {
+    const paging: PagingCore<JsonMap> = new PagingCore<JsonMap>(
+      {
+        fetch: (page) => this.fetchAlbums(page),
+        merge: (held, page, data) => mergeAlbums(held.rows, page, data),
+        more: { by: 'total' },
+      },
+      undefined,
+      () => {
+        if (paging === this.paging) this.setState({ albums: paging.view });
+      },
+    );
+    return paging;
+  }
+
+  private async fetchAlbums(page: number): Promise<unknown> {
+    const cid = this.listCid;
+    const openid = await this.deps.openid();
+    const reply = await this.send(({ id, key, path }) => this.deps.post(api(`/app/${path}/getVocBag.api`), { page, rows: 10, cid, [key]: id, openid }, 0));
+    return reply ?? failed;
   }
 
   get isShop(): boolean {
@@ -162,7 +216,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     addPlayChaptersTryEndListener(this);
     const { width, height } = this.deps.windowSize();
     this.setState({ previewIndex: 10000, screenWidth: width, screenHeight: height });
-    this.loadPlace();
+    void this.loadPlace();
   }
 
   override dispose(): void {
@@ -170,6 +224,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     removePlayChapterstryEndListener(this);
     if (ownPreviewMark() !== undefined) void channelRealse();
     this.preOrder.dispose();
+    this.paging.dispose();
     super.dispose();
   }
 
@@ -177,10 +232,15 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     setStatusBarColor('rgba(255, 255, 255, 0)');
   }
 
-  private loadPlace(): void {
-    void this.getshopDetail();
-    void this.getshopTopbag();
-    void this.getshopTab();
+  private loadPlace(): Promise<unknown> {
+    return Promise.all([this.getshopDetail(), this.getshopTopbag(), this.getshopTab()]);
+  }
+
+  /** The whole page failed once neither the detail nor the official albums of the place came. */
+  private failed(patch: Partial<Pick<ShopDetailFields, 'detailFailure' | 'officialFailure'>>): void {
+    const next = { ...this.state, ...patch };
+    const failure = !next.loaded && next.detailFailure !== null && next.officialFailure !== null ? next.detailFailure : null;
+    this.setState({ ...patch, failure });
   }
 
   /** Sends one request of the current place; answers its reply, or undefined once the page or the place is gone. */
@@ -201,25 +261,38 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     const reply = await this.send(({ id, path }) =>
       this.deps.get(api(path === 'shop' ? '/app/shop/getShopDetail.api' : '/app/spot/getSpotDetail.api'), { id, name: '' }),
     );
-    if (reply?.errcode !== '00000') return;
+    if (reply === undefined) return;
+    if (reply.errcode !== '00000') {
+      if (!this.placeIn.detail) this.failed({ detailFailure: loadFailureText(reply, 'pull') });
+      return;
+    }
+    this.placeIn.detail = true;
     const data = isJsonMap(reply.data) ? reply.data : {};
-    this.setState({ loaded: true, detail: isJsonMap(data.shop) ? data.shop : {}, spots: mapsIn(data.spots) });
+    this.setState({ loaded: true, failure: null, detailFailure: null, detail: isJsonMap(data.shop) ? data.shop : {}, spots: mapsIn(data.spots) });
   }
 
   async getshopTopbag(): Promise<void> {
     const openid = await this.deps.openid();
     const reply = await this.send(({ id, path }) => this.deps.post(api(`/app/${path}/getOfficialBag.api`), { id, page: 1, rows: 20, openid }, 0));
-    if (reply?.errcode !== '00000') return;
+    if (reply === undefined) return;
+    if (reply.errcode !== '00000') {
+      if (!this.placeIn.official) this.failed({ officialFailure: loadFailureText(reply, 'pull') });
+      return;
+    }
+    this.placeIn.official = true;
     const data = isJsonMap(reply.data) ? reply.data : {};
-    this.setState({ loaded: true, official: mapsIn(data.official) });
+    this.setState({ loaded: true, failure: null, officialFailure: null, official: mapsIn(data.official) });
   }
 
   async getshopTab(): Promise<void> {
+    this.setState({ tabsOut: true });
     const openid = await this.deps.openid();
     const reply = await this.send(({ id, key }) => this.deps.getbyopenid(api('/app/vocbag/getVocBagTab.api'), 0, { [key]: id, openid }));
     if (reply === undefined) return;
+    this.placeIn.tabsFailed = reply.errcode !== '00000';
+    this.setState({ tabsOut: false });
     if (reply.errcode !== '00000') {
-      // Without a category list every later request asks for all albums of the place.
+      // Without a category list every later request asks for all albums of the place; a pull-down asks for the list again.
       this.setState({ tabs: [], tabIndex: 0 });
       await this.getshopBagList('');
       return;
@@ -236,28 +309,10 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     }
   }
 
-  /** Page 1 of the albums of category `cid`; it replaces the list. */
-  async getshopBagList(cid: ParamValue): Promise<void> {
-    const ticket = this.paging.first();
-    this.setState({ albums: this.paging.fields });
-    await this.requestAlbums(ticket, cid);
-  }
-
-  private async requestAlbums(ticket: { page: number; epoch: number }, cid: ParamValue): Promise<void> {
-    const openid = await this.deps.openid();
-    const reply = await this.send(({ id, key, path }) =>
-      this.deps.post(api(`/app/${path}/getVocBag.api`), { page: ticket.page, rows: 10, cid, [key]: id, openid }, 0),
-    );
-    if (reply === undefined) return;
-    const data = reply.errcode === '00000' && isJsonMap(reply.data) ? reply.data : null;
-    const page = data
-      ? { items: mapsIn(data.data), total: wholeNumber(data.total) ?? 0 }
-      : null;
-    for (const album of page?.items ?? []) {
-      album.listennum = countKey(album.listens);
-      album.buynums = countKey(album.buynum);
-    }
-    if (this.paging.done(ticket, page)) this.setState({ albums: this.paging.fields });
+  /** Page 1 of the albums of category `cid`; it replaces the list once it answers. */
+  getshopBagList(cid: ParamValue, options: RefreshOptions = {}): Promise<void> {
+    this.listCid = cid;
+    return this.paging.refresh(options);
   }
 
   /** The category id of the current list: the selected tab's, or "" without tabs. */
@@ -266,25 +321,40 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     return tab ? param(tab.id) : '';
   }
 
-  footer(): PagingFooter {
-    return pagingFooter(this.state.albums);
+  /** The list's end: "loading" also while the categories, which the albums wait for, are out. */
+  footer(): FooterState {
+    const { albums, tabsOut } = this.state;
+    return tabsOut && albums.rows.length === 0 ? 'loading' : albums.footer;
   }
 
   /** The end of the list was reached. */
-  async _loadMore(): Promise<void> {
-    const ticket = this.paging.next();
-    if (!ticket) return;
-    this.setState({ albums: this.paging.fields });
-    await this.requestAlbums(ticket, this.currentCid());
+  _loadMore(): Promise<void> {
+    return this.paging.loadMore();
   }
 
-  /** The pull-down: page 1 of the current category. */
-  _allrefresh(): Promise<void> {
-    return this.getshopBagList(this.currentCid());
+  /**
+   * The pull-down: page 1 of the current category, and whatever of the place failed before: the
+   * detail, the official albums, the categories (which then load the albums).
+   */
+  async _allrefresh(): Promise<void> {
+    const runs: Array<Promise<void>> = [];
+    const retried: Partial<ShopDetailFields> = {};
+    if (!this.placeIn.detail) {
+      retried.detailFailure = null;
+      runs.push(this.getshopDetail());
+    }
+    if (!this.placeIn.official) {
+      retried.officialFailure = null;
+      runs.push(this.getshopTopbag());
+    }
+    if (runs.length > 0) this.setState({ ...retried, failure: null });
+    runs.push(this.placeIn.tabsFailed ? this.getshopTab() : this.getshopBagList(this.currentCid()));
+    await Promise.all(runs);
   }
 
+  /** A new category: what is shown stays until its page 1 answers, and goes if that fails, so no other category's albums stand under it. */
   _refreshdata(): Promise<void> {
-    return this.getshopBagList(this.currentCid());
+    return this.getshopBagList(this.currentCid(), { reset: 'onFailure' });
   }
 
   /** A category reload behind the modal "loading..." box. */
@@ -317,9 +387,11 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
     const id = wholeNumber(sight.id);
     if (id === undefined) return;
     this.placeEpoch += 1;
-    this.paging.restart();
-    this.setState({ loaded: false, type: 1, id, tabIndex: 0, albums: this.paging.fields });
-    this.loadPlace();
+    this.placeIn = { detail: false, official: false, tabsFailed: false };
+    this.paging.dispose();
+    this.paging = this.albumPaging();
+    this.setState({ loaded: false, type: 1, id, tabIndex: 0, albums: this.paging.view, failure: null, detailFailure: null, officialFailure: null });
+    void this.loadPlace();
   }
 
   // ---- navigation
@@ -343,20 +415,17 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   openOrder(item: JsonMap): void {
     void this.deps.open({ page: 'appBuy', data: item }).then((result) => {
       if (result !== '1' || !this.mounted) return;
-      void this.getshopTopbag();
+      // a pull-down already asks again for official albums that never came
+      if (this.placeIn.official) void this.getshopTopbag();
       void this._allrefresh();
     });
   }
 
   private alreadyBought(item: JsonMap): void {
-    const inOfficial = this.state.official.includes(item);
-    const list = inOfficial ? this.state.official : this.state.albums.items;
-    const album = list.find((a) => a.id === item.id);
-    if (album) {
-      album.buy = 12;
-      if (inOfficial) this.setState({ official: [...list] });
-      else this.setState({ albums: { ...this.state.albums, items: [...list] } });
-    }
+    // a new map, so the memoised card shows it bought
+    const bought = (list: readonly JsonMap[]) => list.map((a) => (a.id === item.id ? { ...a, buy: 12 } : a));
+    if (this.state.official.includes(item)) this.setState({ official: bought(this.state.official) });
+    else if (this.state.albums.rows.includes(item)) this.paging.updateRows(bought);
     this.openAlbum(item);
   }
 
@@ -392,7 +461,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
 
   async playMp3(index: number, source: number): Promise<void> {
     const fromList = source !== 0;
-    const item = (fromList ? this.state.albums.items : this.state.official)[index];
+    const item = (fromList ? this.state.albums.rows : this.state.official)[index];
     if (!item) return;
     const timestamp = Math.trunc(this.deps.now());
     const openid = await this.deps.openid();
@@ -430,7 +499,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   onPlayChaptersTryEnd(): void {
     const mark = ownPreviewMark();
     if (mark === undefined) return;
-    const item = (mark === 1 ? this.state.albums.items : this.state.official)[this.state.previewIndex];
+    const item = (mark === 1 ? this.state.albums.rows : this.state.official)[this.state.previewIndex];
     if (item) void this._createNoOrder(item, 0);
     this.setState({ previewIndex: 1000 });
   }

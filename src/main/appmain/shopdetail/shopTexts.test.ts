@@ -48,10 +48,11 @@ describe('banners', () => {
   it.each([
     ['absent: the logo', { logo: '/l.png' }, { kind: 'logo', logo: '/l.png' }],
     ['null: the logo', { logo: '/l.png', bannerinfo: null }, { kind: 'logo', logo: '/l.png' }],
-    ['"[]": an empty carousel', { logo: '/l.png', bannerinfo: '[]' }, { kind: 'carousel', list: [] }],
-    ['not JSON', { bannerinfo: '{oops' }, { kind: 'carousel', list: [] }],
-    ['JSON but not a list', { bannerinfo: '{"imgurl":"/a.png"}' }, { kind: 'carousel', list: [] }],
-    ['not a text', { bannerinfo: 7 }, { kind: 'carousel', list: [] }],
+    ['"[]" (八达岭长城): the logo, not a blank block', { logo: '/l.png', bannerinfo: '[]' }, { kind: 'logo', logo: '/l.png' }],
+    ['not JSON: the logo', { logo: '/l.png', bannerinfo: '{oops' }, { kind: 'logo', logo: '/l.png' }],
+    ['JSON but not a list: the logo', { bannerinfo: '{"imgurl":"/a.png"}' }, { kind: 'logo', logo: '' }],
+    ['not a text: the logo', { bannerinfo: 7 }, { kind: 'logo', logo: '' }],
+    ['a list of no banners: the logo', { logo: '/l.png', bannerinfo: '[null, 3]' }, { kind: 'logo', logo: '/l.png' }],
     ['two banners', { bannerinfo: '[{"imgurl":"/a.png"},{"imgurl":"/b.png"}]' }, { kind: 'carousel', list: [{ imgurl: '/a.png' }, { imgurl: '/b.png' }] }],
   ])('%s', (_case, detail, area) => {
     expect(bannerArea(detail)).toEqual(area);
