@@ -85,9 +85,21 @@ describe('search overlay', () => {
     page.onChanged('长');
     await answer('长', { errcode: '40001', message: '未知错误' });
     expect(page.state.resultList.map((r) => r.name)).toEqual(['故宫']);
+    expect(page.state.failure).toBeNull();
     page.onChanged('长城');
     await answer('长城', { errcode: '00000', data: {} });
     expect(page.state.resultList).toEqual([]);
+  });
+
+  it('a failed search with no rows shown says so; a tap on the line searches the text again', async () => {
+    const { page, sent, answer } = overlay();
+    page.onChanged('故');
+    await answer('故', { errcode: '40001', message: '未知错误' });
+    expect(page.state).toMatchObject({ resultList: [], failure: '网络不给力，点击重试' });
+    void page.retry();
+    await answer('故', rows('故宫'));
+    expect(page.state).toMatchObject({ resultList: [{ name: '故宫' }], failure: null });
+    expect(sent.map((s) => s.params.value)).toEqual(['故', '故']);
   });
 
   it('searches nothing while a composition is open, then the composed text', async () => {
