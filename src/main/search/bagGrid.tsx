@@ -6,6 +6,7 @@ import type { RequestApiCallback } from '../../page/requestApi.ts';
 import { BRouter } from '../../utils/BRouter.ts';
 import { formatCount } from '../../utils/formatCount.ts';
 import { mySliverAppBarDelegate, PinnedHeader } from '../../utils/pinnedHeader.tsx';
+import { LoadFailure } from '../../widget/loadFailure/LoadFailure.tsx';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
 import { RingSpinner } from '../../widget/RingSpinner.tsx';
@@ -117,16 +118,24 @@ function BagGridPage({ requestApi }: BagGridPageProps) {
       </header>
       <PullToRefresh className="bg-scroll" onRefresh={() => page._handleRefresh()} onEnd={() => void page._loadMore()}>
         <PinnedHeader delegate={header} />
-        {s.guideList.length === 0 ? (
-          <div className="bg-empty">
-            <RingSpinner size="large" />
-          </div>
-        ) : (
+        {s.guideList.length > 0 ? (
           <div className="bg-grid">
             <StaggeredGrid items={s.guideList} columns={columns} gap={10} estimate={220} itemKey={(row, i) => `${i}-${String(row.id)}`} renderItem={(row) => card(row, open)} />
           </div>
+        ) : s.failure !== null ? (
+          <LoadFailure text={s.failure} onRetry={() => void page._handleRefresh()} />
+        ) : (
+          s.firstLoading && (
+            <div className="bg-empty">
+              <RingSpinner size="large" />
+            </div>
+          )
         )}
-        <div className="bg-footer">{page.footer}</div>
+        {s.moreFailure !== null ? (
+          <LoadFailure className="bg-more-failure" text={s.moreFailure} onRetry={() => void page._loadMore()} />
+        ) : (
+          <div className="bg-footer">{page.footer}</div>
+        )}
         <div style={{ height: 70 }} />
       </PullToRefresh>
     </div>

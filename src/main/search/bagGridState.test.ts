@@ -14,12 +14,14 @@ const failed = { errcode: '40001', message: '未知错误' };
 function grid() {
   const sent: Params[] = [];
   const waiting: Array<(reply: Reply) => void> = [];
+  const toasts: string[] = [];
   const page = new BagGridState({
     get: (_url, params) => {
       sent.push({ ...params });
       return new Promise((resolve) => waiting.push(resolve));
     },
     openid: () => Promise.resolve('13800138000'),
+    toast: (text) => toasts.push(text),
   });
   const answer = async (reply: Reply, index = 0) => {
     await settle();
@@ -28,7 +30,7 @@ function grid() {
     await settle();
   };
   const asked = () => sent.map((p) => [p.page, p.cid, p.name]);
-  return { page, sent, answer, asked, waiting };
+  return { page, sent, answer, asked, waiting, toasts };
 }
 
 describe('narrator grid requests', () => {
@@ -53,20 +55,47 @@ describe('narrator grid requests', () => {
     page.onBuild();
     await page._loadMore();
     expect(page.footer).toBe('没有更多数据了');
+    // no ring stays over an answered empty list
+    expect(page.state).toMatchObject({ firstLoading: false, failure: null });
     expect(asked()).toEqual([[1, 1, '']]);
     void page._handleRefresh();
     await answer(rows(0));
     expect(asked()).toEqual([[1, 1, ''], [1, 1, '']]);
   });
 
-  it('a failed first answer leaves the next build free to ask again', async () => {
+  it.each([
+    ['the client failure', failed, '网络不给力，下拉刷新重试'],
+    ['a refusal', { errcode: '50000', message: '服务繁忙' }, '服务繁忙'],
+  ])('a failed first answer (%s) shows the failure line, which alone asks again', async (_, reply, line) => {
     const { page, asked, answer } = grid();
     page.onBuild();
-    await answer(failed);
-    expect(page.state.guideList).toEqual([]);
+    expect(page.state.firstLoading).toBe(true);
+    await answer(reply);
+    expect(page.state).toMatchObject({ guideList: [], firstLoading: false, failure: line });
+    expect(page.footer).toBe('');
     page.onBuild();
-    await settle();
+    await page._loadMore();
+    expect(asked()).toEqual([[1, 1, '']]);
+    void page._handleRefresh();
+    expect(page.state).toMatchObject({ firstLoading: true, failure: null });
+    await answer(rows(3));
+    expect(page.state).toMatchObject({ firstLoading: false, failure: null });
+    expect(page.state.guideList).toHaveLength(3);
     expect(asked()).toEqual([[1, 1, ''], [1, 1, '']]);
+  });
+
+  it('a chip at the end of an exhausted list shows no end text under its ring', async () => {
+    const { page, answer } = grid();
+    page.onBuild();
+    await answer(rows(3));
+    void page._loadMore();
+    await answer(rows(0, 3));
+    expect(page.footer).toBe('没有更多数据了');
+    void page.itemOne(19);
+    expect(page.state).toMatchObject({ guideList: [], firstLoading: true, hasMore: true });
+    expect(page.footer).toBe('loading...');
+    await answer(rows(15, 100));
+    expect(page.footer).toBe('');
   });
 
   it('pages 20, 20, 1 and then an empty page, and stops', async () => {
@@ -128,29 +157,33 @@ describe('narrator grid requests', () => {
     expect(asked()).toEqual([[1, 1, '林'], [2, 1, '林']]);
   });
 
-  it('a failed page 1 leaves the list and the paging of what is shown', async () => {
-    const { page, asked, answer } = grid();
+  it('a failed page 1 leaves the list and the paging of what is shown, and says so', async () => {
+    const { page, asked, answer, toasts } = grid();
     page.onBuild();
     await answer(rows(20));
     page.onTextChanged('苏');
     void page.onSubmitted();
     await answer(failed);
     expect(page.state.guideList).toHaveLength(20);
+    expect(toasts).toEqual(['网络不给力，下拉刷新重试']);
+    expect(page.state.failure).toBeNull();
     void page._loadMore();
     await answer(rows(20, 20));
     expect(asked()).toEqual([[1, 1, ''], [1, 1, '苏'], [2, 1, '']]);
     expect(page.state.guideList).toHaveLength(40);
   });
 
-  it('a failed further page ends loading and is asked again at the next end', async () => {
+  it('a failed further page ends loading with the failure line, and is asked again at the next end or by the line', async () => {
     const { page, asked, answer } = grid();
     page.onBuild();
     await answer(rows(20));
     void page._loadMore();
     await answer(failed);
-    expect(page.state.isLoading).toBe(false);
+    expect(page.state).toMatchObject({ isLoading: false, moreFailure: '网络不给力，点击重试' });
     expect(page.footer).toBe('');
     void page._loadMore();
+    expect(page.state).toMatchObject({ isLoading: true, moreFailure: null });
+    expect(page.footer).toBe('loading...');
     await answer(rows(20, 20));
     expect(asked().map(([p]) => p)).toEqual([1, 2, 2]);
     expect(page.state.guideList).toHaveLength(40);

@@ -1,8 +1,10 @@
 // State of the narrator grid: categories, the name search, pull-down and paging to the first empty page.
 import { config } from '../../config.ts';
 import { isJsonMap, type JsonMap } from '../../model/json.ts';
+import { Toast } from '../../utils/myToast.ts';
 import { NetUtils, toApiReply, type Params } from '../../utils/net_utils.ts';
 import { getOpenid } from '../../utils/pref.ts';
+import { loadFailureText } from '../../widget/loadFailure/loadFailureText.ts';
 import { PageState } from '../../widget/PageState.ts';
 
 export type GuideItem = JsonMap;
@@ -28,16 +30,24 @@ export interface BagGridFields {
   name: string;
   /** The search field's text. */
   searchText: string;
+  /** A page-1 request is out. */
+  firstLoading: boolean;
+  /** The line shown in place of the grid when page 1 failed with no rows shown; null otherwise. */
+  failure: string | null;
+  /** The line shown in place of the footer when a further page failed; null otherwise. */
+  moreFailure: string | null;
 }
 
 export interface BagGridDeps {
   get(url: string, params: Params): Promise<unknown>;
   openid(): Promise<string | null>;
+  toast(text: string): void;
 }
 
 const defaultDeps: BagGridDeps = {
   get: (url, params) => NetUtils.get(url, params),
   openid: getOpenid,
+  toast: (text) => void Toast.toast(text),
 };
 
 interface Query {
@@ -55,13 +65,27 @@ export class BagGridState extends PageState<BagGridFields> {
   /** The empty list has been asked for once and is waiting for, or got, its answer. */
   private emptyAsked = false;
 
-  constructor(private readonly deps: BagGridDeps = defaultDeps) {
-    super({ guideList: [], currentPage: 1, hasMore: true, isLoading: false, categoryId: 1, name: '', searchText: '' });
+  private readonly deps: BagGridDeps;
+
+  constructor(deps: Partial<BagGridDeps> = {}) {
+    super({
+      guideList: [],
+      currentPage: 1,
+      hasMore: true,
+      isLoading: false,
+      categoryId: 1,
+      name: '',
+      searchText: '',
+      firstLoading: false,
+      failure: null,
+      moreFailure: null,
+    });
+    this.deps = { ...defaultDeps, ...deps };
   }
 
-  /** Whenever the page is built: an empty list is asked for, once per empty state. */
+  /** Whenever the page is built: an empty list is asked for, once per empty state; after a failure, only the failure line asks. */
   onBuild(): void {
-    if (this.state.guideList.length > 0 || this.emptyAsked || this.firstPageOut > 0) return;
+    if (this.state.guideList.length > 0 || this.emptyAsked || this.firstPageOut > 0 || this.state.failure !== null) return;
     this.emptyAsked = true;
     void this.firstPage();
   }
@@ -72,9 +96,10 @@ export class BagGridState extends PageState<BagGridFields> {
   }
 
   itemOne(id: number): Promise<void> {
-    const patch: Partial<BagGridFields> = { currentPage: 1, categoryId: id };
+    // the new category's list may have more, whatever the end of the old one said
+    const patch: Partial<BagGridFields> = { currentPage: 1, categoryId: id, hasMore: true };
     if (this.state.guideList.length > 0) {
-      patch.guideList = [];
+      Object.assign(patch, { guideList: [], moreFailure: null });
       this.shownPages = 0;
     }
     this.setState(patch);
@@ -103,9 +128,9 @@ export class BagGridState extends PageState<BagGridFields> {
   /** The end of the scroll range: the next page of the list shown, with what it was fetched with. */
   _loadMore(): Promise<void> {
     const s = this.state;
-    if (s.isLoading || !s.hasMore || this.firstPageOut > 0) return Promise.resolve();
+    if (s.isLoading || !s.hasMore || this.firstPageOut > 0 || s.guideList.length === 0) return Promise.resolve();
     const page = this.shownPages + 1;
-    this.setState({ isLoading: true, currentPage: page });
+    this.setState({ isLoading: true, currentPage: page, moreFailure: null });
     return this.getData(page, this.shown, this.generation);
   }
 
@@ -113,16 +138,19 @@ export class BagGridState extends PageState<BagGridFields> {
     const generation = ++this.generation;
     this.firstPageOut++;
     // a further page still out is overtaken: its answer will be dropped
-    this.setState({ currentPage: 1, isLoading: false });
+    this.setState({ currentPage: 1, isLoading: false, firstLoading: true, failure: null });
     return this.getData(1, { cid: this.state.categoryId, name: this.state.name }, generation).finally(() => {
       this.firstPageOut--;
+      if (this.firstPageOut === 0) this.setState({ firstLoading: false });
     });
   }
 
-  /** The footer line: the end of the list, a request running, or nothing while more may follow. */
+  /** The footer line: the end of the list, or "loading..." while a request for it runs. */
   get footer(): string {
-    if (!this.state.hasMore) return '没有更多数据了';
-    return this.state.isLoading || this.state.guideList.length === 0 ? 'loading...' : '';
+    const s = this.state;
+    if (s.moreFailure !== null || (s.guideList.length === 0 && s.failure !== null)) return '';
+    if (!s.hasMore) return '没有更多数据了';
+    return s.isLoading || (s.firstLoading && s.guideList.length === 0) ? 'loading...' : '';
   }
 
   private async getData(page: number, query: Query, generation: number): Promise<void> {
@@ -137,9 +165,15 @@ export class BagGridState extends PageState<BagGridFields> {
     console.log(JSON.stringify(reply));
     if (!this.mounted || generation !== this.generation) return;
     if (reply.errcode !== '00000') {
-      if (page === 1) this.emptyAsked = false;
-      // the page is asked again at the next end of the list
-      else this.setState({ isLoading: false, currentPage: this.shownPages + 1 });
+      if (page > 1) {
+        // the page is asked again at the next end of the list, or by a tap on the line
+        this.setState({ isLoading: false, currentPage: this.shownPages + 1, moreFailure: loadFailureText(reply, 'tap') });
+        return;
+      }
+      this.emptyAsked = false;
+      // rows shown stay; the search or pull-down that failed says so
+      if (this.state.guideList.length > 0) this.deps.toast(loadFailureText(reply, 'pull'));
+      else this.setState({ failure: loadFailureText(reply, 'pull') });
       return;
     }
     const data = isJsonMap(reply.data) ? reply.data : {};
@@ -151,6 +185,7 @@ export class BagGridState extends PageState<BagGridFields> {
       hasMore: rows.length > 0,
       isLoading: false,
       currentPage: page + 1,
+      ...(page === 1 ? { moreFailure: null } : {}),
     });
   }
 }
