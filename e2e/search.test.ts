@@ -4,6 +4,7 @@ import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
 import { received } from './support/received.ts';
 import { topPage } from './support/pages.ts';
+import { shot } from './support/shots.ts';
 
 describe('search and narrators', () => {
   const session = browserSession();
@@ -100,10 +101,17 @@ describe('search and narrators', () => {
     await field.fill('林');
     await field.press('Enter');
     await expect.poll(() => cards.allInnerTexts()).toEqual([expect.stringContaining('林晓岚'), expect.stringContaining('林宇航')]);
+    // the two matches ask for page 2 by themselves; its empty answer ends the list
+    await expect.poll(() => grid.locator('.bg-footer').innerText()).toBe('没有更多数据了');
+    const before = (await received(session, '/app/getAllGuide.api')).length;
     await field.fill('');
     await field.press('Enter');
-    expect((await received(session, '/app/getAllGuide.api')).at(-1)?.query.name).toBe('林');
+    // the emptied submit sends nothing: the next request that must come is the first one after it
+    await grid.getByRole('button', { name: '专业导游' }).click();
+    await expect.poll(async () => (await received(session, '/app/getAllGuide.api')).at(-1)?.query.cid).toBe('18');
+    expect((await received(session, '/app/getAllGuide.api')).slice(before).map((r) => [r.query.page, r.query.cid, r.query.name])).toEqual([['1', '18', '']]);
 
+    await expect.poll(() => cards.first().innerText()).toContain('林晓岚');
     await cards.first().click();
     const profile = topPage(page, 'GuideInfo');
     await profile.getByRole('heading', { name: '林晓岚' }).waitFor();
@@ -114,6 +122,110 @@ describe('search and narrators', () => {
     await expect.poll(() => page.getByTestId('toast').innerText()).toBe('取消关注成功');
     await profile.getByRole('button', { name: '+关注' }).waitFor();
     expect((await received(session, '/app/user/focus.api')).map((r) => r.query.id)).toEqual(['1', '1']);
+  });
+
+  const knob = (query: string) => fetch(`${session.server.url}/__test/replyKnob?${query}`);
+
+  it('ends the search page ring when the overlay closed while the first load was out; a failed load says so and loads on a tap', async () => {
+    await knob('endpoint=/app/history.api&count=1&delay=3000');
+    await page.locator('[data-tab="0"] .ab-search').click();
+    const history = topPage(page, 'historySearch');
+    await history.getByRole('button', { name: '景区/城市/关键词' }).click();
+    await topPage(page, 'search').getByRole('searchbox').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="search"]').count()).toBe(0);
+    await expect.poll(() => history.locator('.hs-chip-box').count()).toBe(8);
+    expect(await history.locator('.hs-chip-pill').count()).toBe(5);
+    expect(await history.locator('.ring-spinner').count()).toBe(0);
+    expect((await received(session, '/app/history.api')).length).toBe(2);
+
+    await history.getByRole('button', { name: '返回' }).click();
+    await knob('endpoint=/app/history.api&count=1&errcode=50000&message=服务繁忙');
+    await page.locator('[data-tab="0"] .ab-search').click();
+    const again = topPage(page, 'historySearch');
+    await again.getByRole('button', { name: '服务繁忙' }).waitFor();
+    expect(await again.locator('.ring-spinner').count()).toBe(0);
+    await expectAccessible(page, 'search page after a failed load');
+    await again.getByRole('button', { name: '服务繁忙' }).click();
+    await expect.poll(() => again.locator('.hs-chip-box').count()).toBe(8);
+  });
+
+  it('a narrator profile whose lookup failed says so and looks up again on a tap; counts show as received', async () => {
+    await page.getByRole('tab', { name: '发现' }).click();
+    const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
+    await knob('endpoint=/app/user/getUserInfoDetailByCerid.api&count=1&errcode=50000&message=服务繁忙');
+    await grid.locator('.bg-card').filter({ hasText: '杨诗涵' }).click();
+    const profile = topPage(page, 'GuideInfo');
+    await profile.getByRole('button', { name: '服务繁忙' }).waitFor();
+    expect(await profile.locator('.ring-spinner').count()).toBe(0);
+    expect(await profile.getByRole('button', { name: '返回' }).count()).toBe(1);
+    await expectAccessible(page, 'narrator profile after a failed lookup');
+    await profile.getByRole('button', { name: '服务繁忙' }).click();
+    await profile.getByRole('heading', { name: '杨诗涵' }).waitFor();
+    expect(await profile.locator('.gi-count').allInnerTexts()).toEqual([expect.stringMatching(/^12345\s*粉丝$/), expect.stringMatching(/^\d+\s*作品$/), expect.stringMatching(/^\d+\s*关注$/)]);
+  });
+
+  it('the discovery tab: a failed load says so, also offline, and loads again by a tap or a pull-down', async () => {
+    await knob('endpoint=/app/getAllGuide.api&count=1&errcode=50000&message=服务繁忙');
+    await page.getByRole('tab', { name: '发现' }).click();
+    const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
+    const cards = grid.locator('.bg-card');
+    await grid.getByRole('button', { name: '服务繁忙' }).waitFor();
+    expect(await grid.locator('.ring-spinner').count()).toBe(0);
+    expect(await grid.locator('.bg-footer').innerText()).toBe('');
+    await expectAccessible(page, 'narrator grid after a failed load');
+    await grid.getByRole('button', { name: '服务繁忙' }).click();
+    await expect.poll(() => cards.count()).toBe(20);
+
+    await context!.setOffline(true);
+    await grid.getByRole('button', { name: '专家学者' }).click();
+    await grid.getByRole('button', { name: '网络不给力，下拉刷新重试' }).waitFor();
+    expect(await grid.locator('.ring-spinner').count()).toBe(0);
+    await context!.setOffline(false);
+    const box = (await grid.locator('.ptr-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => cards.count()).toBe(15);
+  });
+
+  it('a chip at the end of an exhausted grid shows its ring without the end text', async () => {
+    await page.getByRole('tab', { name: '发现' }).click();
+    const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
+    await grid.getByRole('button', { name: '专家学者' }).click();
+    await expect.poll(() => grid.locator('.bg-card').count()).toBe(15);
+    await expect
+      .poll(async () => {
+        await grid.locator('.ptr-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return grid.locator('.bg-footer').innerText();
+      })
+      .toBe('没有更多数据了');
+    await knob('endpoint=/app/getAllGuide.api&count=1&delay=1500');
+    await grid.getByRole('button', { name: '明星网红' }).click();
+    await grid.locator('.bg-empty .ring-spinner').waitFor();
+    expect(await grid.locator('.bg-footer').innerText()).toBe('loading...');
+    await expect.poll(() => grid.locator('.bg-card').count()).toBeGreaterThan(0);
+  });
+
+  it('places the cards in 2 columns upright and 4 on the side, with no gap between columns', async () => {
+    await page.getByRole('tab', { name: '发现' }).click();
+    const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
+    await expect.poll(() => grid.locator('.bg-card').count()).toBe(20);
+    /** The distinct left edges of the cards, and the right edge of each column's first card. */
+    const columns = () =>
+      grid.locator('.stagger').evaluate((el) => {
+        const cols = [...el.children].map((c) => c.querySelector('.bg-card')!.getBoundingClientRect());
+        return { count: Number((el as HTMLElement).dataset.columns), lefts: cols.map((r) => Math.round(r.left)), rights: cols.map((r) => Math.round(r.right)), frame: Math.round(el.getBoundingClientRect().left) };
+      });
+    const upright = await columns();
+    expect(upright.count).toBe(2);
+    expect(upright.lefts).toEqual([upright.frame, upright.rights[0]]);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await columns()).count).toBe(4);
+    const side = await columns();
+    expect(side.lefts).toEqual([side.frame, side.rights[0], side.rights[1], side.rights[2]]);
+    await shot(page, 'search-grid-side');
   });
 
   it('opens the grid from the home tab with a back arrow, and a narrator from it', async () => {
