@@ -3,6 +3,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { received } from './support/received.ts';
+import { heldRows } from './support/lists.ts';
 
 const shots = process.env.DEST_SHOTS_DIR;
 const hangzhou = { lat: '30.2431', lng: '120.1493' };
@@ -25,7 +26,8 @@ describe('scenic-area list', () => {
   });
 
   const list = () => page.locator('[data-page="shopList"]');
-  const cards = () => list().locator('.sl-card');
+  /** The cards the list holds; only those near the view are built. */
+  const cards = () => heldRows(list());
   const names = () => list().locator('.sl-card-name').allTextContents();
   const footer = () => list().locator('.sl-footer').textContent();
   const label = (name: string) => list().locator('.sl-labels [role="button"]', { hasText: name });
@@ -44,7 +46,7 @@ describe('scenic-area list', () => {
   }
 
   it('pages on scroll, asks again after a failed page, and stops at the end', async () => {
-    await expect.poll(() => cards().count()).toBe(20);
+    await expect.poll(() => cards()).toBe(20);
     await expectAccessible(page, 'the scenic-area list');
     const [first] = await requests();
     expect(Object.entries(first)).toEqual([
@@ -68,16 +70,16 @@ describe('scenic-area list', () => {
     await expect.poll(async () => (await requests()).length).toBe(2);
     await expect.poll(footer).toBe('数据没有更多了！！！');
     expect(await list().locator('.sl-spinner').count()).toBe(0);
-    expect(await cards().count()).toBe(20);
+    expect(await cards()).toBe(20);
 
     // The next end of the list asks for the same page again.
     await list().locator('.ptr-scroll').evaluate((el) => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 200;
     });
     await scrollToEnd();
-    await expect.poll(() => cards().count()).toBe(40);
+    await expect.poll(() => cards()).toBe(40);
     await scrollToEnd();
-    await expect.poll(() => cards().count()).toBe(45);
+    await expect.poll(() => cards()).toBe(45);
     await expect.poll(footer).toBe('数据没有更多了！！！');
     await scrollToEnd();
     expect((await requests()).map((q) => q.page)).toEqual(['1', '2', '2', '3']);
@@ -86,7 +88,7 @@ describe('scenic-area list', () => {
   });
 
   it('sorts by distance and by listens, and a repeated tap sends nothing', async () => {
-    await expect.poll(() => cards().count()).toBe(20);
+    await expect.poll(() => cards()).toBe(20);
     await label('附近').click();
     await expect.poll(async () => (await requests()).at(-1)).toMatchObject({ page: '1', sortby: 'distance', sorttype: 'asc' });
     await expect.poll(async () => (await names())[0]).toBe('西湖风景名胜区');
@@ -104,7 +106,7 @@ describe('scenic-area list', () => {
   });
 
   it('filters by level and categories, keeping the sort, and closes with no result', async () => {
-    await expect.poll(() => cards().count()).toBe(20);
+    await expect.poll(() => cards()).toBe(20);
     await label('人气').click();
     await label('筛选').click();
     const panel = list().locator('[data-panel="filter"]');

@@ -5,6 +5,7 @@ import { browserSession } from './support/session.ts';
 import { seedUsers, startSignedIn } from './support/signin.ts';
 import { received } from './support/received.ts';
 import { pageShown } from './support/pages.ts';
+import { heldRows } from './support/lists.ts';
 
 declare global {
   interface Window {
@@ -54,19 +55,22 @@ describe('user centre', () => {
     // purchased albums, paged to the end
     await mine.getByRole('button', { name: '已购解说' }).click();
     const buy = page.locator('[data-page="buyMine"]');
-    await expect.poll(() => buy.locator('.gbi-row').count()).toBe(10);
+    await expect.poll(() => heldRows(buy)).toBe(10);
     expect(await buy.locator('.um-count').innerText()).toBe('已购解说专辑,共25张');
     expect(await buy.locator('.paged-footer').innerText()).toBe('加载更多');
     await shown('buyMine');
     await expectAccessible(page, 'purchased albums');
     for (const rows of [20, 25]) {
       await scrollToEnd(page, 'buyMine');
-      await expect.poll(() => buy.locator('.gbi-row').count()).toBe(rows);
+      await expect.poll(() => heldRows(buy)).toBe(rows);
     }
     await expect.poll(() => buy.locator('.paged-footer').innerText()).toBe('没有更多数据了');
 
     // the newest purchase, downloaded on its album page
-    await buy.locator('.gbi-card').first().click();
+    await buy.locator('.ptr-scroll').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await buy.locator('[aria-posinset="1"] .gbi-card').click();
     const album = page.locator('[data-page="voiceBagDetail"]');
     await album.getByRole('button', { name: '离线下载' }).last().click();
     await album.getByRole('button', { name: '离线收听' }).last().waitFor({ timeout: 30_000 });
@@ -76,13 +80,13 @@ describe('user centre', () => {
     // history with its day headers, favourites, comment messages
     await mine.getByRole('button', { name: '收听历史' }).click();
     const history = page.locator('[data-page="historyMine"]');
-    await expect.poll(() => history.locator('.gbi-row').count()).toBe(10);
+    await expect.poll(() => heldRows(history)).toBe(10);
     expect(await history.locator('.um-date').allInnerTexts()).toEqual(['2026-12-21', '2026-12-20']);
     await shown('historyMine');
     await expectAccessible(page, 'listening history');
     await back('historyMine');
     await mine.getByRole('button', { name: '我的收藏' }).click();
-    await expect.poll(() => page.locator('[data-page="collectMine"] .gbi-row').count()).toBe(4);
+    await expect.poll(() => heldRows(page.locator('[data-page="collectMine"]'))).toBe(4);
     await shown('collectMine');
     await expectAccessible(page, 'favourites');
     await back('collectMine');
@@ -101,7 +105,7 @@ describe('user centre', () => {
     const centreBefore = await centreAsked();
     await mine.getByRole('button', { name: /系统通知/ }).click();
     const notices = page.locator('[data-page="sysMine"]');
-    await expect.poll(() => notices.locator('.um-notice').count()).toBe(10);
+    await expect.poll(() => heldRows(notices)).toBe(10);
     await shown('sysMine');
     await expectAccessible(page, 'system notices');
     await back('sysMine');

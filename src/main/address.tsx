@@ -9,6 +9,7 @@ import { addressDeps, addressState, MODE_PICKER } from './addressState.ts';
 import { foldLabel, groupCities, isFoldable, shownCities, type DestinationGroup } from './destinationGroups.ts';
 import { textOf } from '../model/json.ts';
 import { PullToRefresh } from '../widget/PullToRefresh.tsx';
+import { LoadFailure } from '../widget/loadFailure/LoadFailure.tsx';
 import { TitleBar } from '../widget/TitleBar.tsx';
 import './address.css';
 
@@ -84,6 +85,7 @@ function AddressPage({ mode = 0, requestApi }: AddressPageProps) {
       <TitleBar title="选择目的地" onBack={mode === MODE_PICKER ? () => route.close() : undefined} />
       <PullToRefresh onRefresh={() => page._refresh()}>
         <SearchBox page={page} />
+        {page.state.failure !== null && <LoadFailure text={page.state.failure} onRetry={() => void page._refresh()} />}
         {page.state.groups.map((group, index) => (
           <section key={index} className="addr-group">
             {provinceListItem(group)}

@@ -8,11 +8,11 @@ const city = (n: number) => ({ city: `城市${n}`, code: String(100 + n), cityim
 const group = (province: string, n: number): DestinationGroup => ({ province, list: Array.from({ length: n }, (_, i) => city(i)) });
 
 function harness(args: AddressArgs = { mode: 0 }, prefs: Record<string, string> = { openid: 'o1' }) {
-  const posts: Array<{ url: string; params: Params; resolve(r: unknown): void }> = [];
+  const posts: Array<{ url: string; params: Params; resolve(r: unknown): void; reject(e: unknown): void }> = [];
   const fired: string[] = [];
   let statusBar = 0;
   const page = new addressState(args, {
-    postNoAes: (url, params) => new Promise((resolve) => posts.push({ url, params: { ...params }, resolve })),
+    postNoAes: (url, params) => new Promise((resolve, reject) => posts.push({ url, params: { ...params }, resolve, reject })),
     getString: async (key) => prefs[key] ?? null,
     setString: async (key, value) => {
       prefs[key] = value;
@@ -115,8 +115,36 @@ describe('address chooser', () => {
       h.posts[0].resolve(reply);
       await done;
       expect(h.page.state.groups).toEqual(full);
+      expect(h.page.state.failure).toBeNull();
       expect(JSON.parse(h.prefs.addressinfo)).toEqual(full);
     }
+  });
+
+  it.each([
+    ['a refusal', { errcode: '50000', message: '服务暂不可用' }, '服务暂不可用'],
+    ['the client failure reply', { errcode: '40001', message: '未知错误' }, '网络不给力，下拉刷新重试'],
+    ['a reply without a list', { errcode: '00000', data: {} }, '网络不给力，下拉刷新重试'],
+  ])('with nothing stored, %s shows the failure line; a refresh that answers clears it', async (_name, reply, line) => {
+    const h = harness();
+    h.page.initState();
+    await h.settle();
+    h.posts[0].resolve(reply);
+    await h.settle();
+    expect(h.page.state).toMatchObject({ groups: [], failure: line });
+    const done = h.page._refresh();
+    await h.settle();
+    h.posts[1].resolve(h.ok([group('甲', 3)]));
+    await done;
+    expect(h.page.state).toMatchObject({ groups: [group('甲', 3)], failure: null });
+  });
+
+  it('with nothing stored, a rejected request shows the network line', async () => {
+    const h = harness();
+    h.page.initState();
+    await h.settle();
+    h.posts[0].reject(new Error('offline'));
+    await h.settle();
+    expect(h.page.state.failure).toBe('网络不给力，下拉刷新重试');
   });
 
   it('stores and shows only the groups of a list that holds other entries too', async () => {

@@ -3,7 +3,8 @@ import { config } from '../config.ts';
 import { isJsonMap } from '../model/json.ts';
 import { MyEvent } from '../utils/MyEvent.ts';
 import { eventBus } from '../utils/eventBus.ts';
-import { NetUtils, toApiReply, type Params } from '../utils/net_utils.ts';
+import { failureReply, NetUtils, toApiReply, type ApiReply, type Params } from '../utils/net_utils.ts';
+import { loadFailureText } from '../widget/loadFailure/loadFailureText.ts';
 import { getString, setString } from '../utils/pref.ts';
 import { PageState } from '../widget/PageState.ts';
 import { ADDRESS_INFO_KEY, readStoredGroups, storedTextFor } from './destinationCache.ts';
@@ -18,6 +19,8 @@ export interface AddressFields {
   /** The search field's text. */
   searchText: string;
   screenWidth: number;
+  /** The failure line while a load failed with no list to show. */
+  failure: string | null;
 }
 
 export interface AddressDeps {
@@ -43,7 +46,7 @@ export class addressState extends PageState<AddressFields> {
     private readonly args: AddressArgs,
     private readonly deps: AddressDeps,
   ) {
-    super({ groups: [], searchText: '', screenWidth: 0 });
+    super({ groups: [], searchText: '', screenWidth: 0, failure: null });
   }
 
   override initState(): void {
@@ -66,18 +69,24 @@ export class addressState extends PageState<AddressFields> {
     try {
       answer = await this.deps.postNoAes(`${config.apiBaseUrl}/app/user/destination.api`, { openid, name }, 0);
     } catch {
-      return;
+      answer = failureReply();
     }
     const reply = toApiReply(answer);
-    if (reply.errcode !== '00000') return;
-    const head = isJsonMap(reply.data) ? reply.data.head : undefined;
-    if (!Array.isArray(head)) return;
+    const head = reply.errcode === '00000' && isJsonMap(reply.data) ? reply.data.head : undefined;
     // Entries that are not groups are dropped; a list of nothing but such entries changes nothing.
-    const groups = head.filter(isJsonMap);
-    if (groups.length === 0 && head.length > 0) return;
-    this.setState({ groups: toGroups(groups) });
+    const groups = Array.isArray(head) ? head.filter(isJsonMap) : [];
+    if (!Array.isArray(head) || (groups.length === 0 && head.length > 0)) {
+      this.failed(reply);
+      return;
+    }
+    this.setState({ groups: toGroups(groups), failure: null });
     const text = storedTextFor(name, groups);
     if (text !== null) void this.deps.setString(ADDRESS_INFO_KEY, text).catch(() => false);
+  }
+
+  /** What is shown stays; with nothing shown the failure line takes the list's place. */
+  private failed(reply: ApiReply): void {
+    if (this.state.groups.length === 0) this.setState({ failure: loadFailureText(reply, 'pull') });
   }
 
   _refresh(): Promise<void> {

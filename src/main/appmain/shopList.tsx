@@ -8,7 +8,9 @@ import { LabelView } from '../../widget/labelView.tsx';
 import { NetImage } from '../../widget/NetImage.tsx';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
-import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
+import { PagedListView } from '../../widget/paging/PagedListView.tsx';
+import type { FooterState } from '../../widget/paging/PagingCore.ts';
+import { idKey } from '../../widget/paging/rowKey.ts';
 import { RingSpinner } from '../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { distanceText, listensText, spotsText } from './shopCardTexts.ts';
@@ -42,8 +44,8 @@ function makeCard(page: shopListState, item: ShopItem, open: (id: number) => voi
 }
 
 /** The spinner and "数据加载中..." only while a page loads; otherwise the end text. */
-function footer(page: shopListState) {
-  if (!page.state.isLoading) return <div className="sl-footer">数据没有更多了！！！</div>;
+function footer(state: Exclude<FooterState, 'failed'>) {
+  if (state !== 'loading') return <div className="sl-footer">数据没有更多了！！！</div>;
   return (
     <div className="sl-footer sl-footer-loading">
       <RingSpinner className="sl-spinner" />
@@ -66,15 +68,17 @@ function ShopListPage(args: ShopListArgs) {
         ))}
       </div>
       <div className="sl-body">
-        <PullToRefresh onRefresh={() => page._handleRefresh()} onEnd={() => void page._getMoreData()}>
-          <div style={{ height: 0 }} />
-          {page.state.items.map((item, i) => (
-            <div key={i} className="sl-card-wrap">
-              {makeCard(page, item, open)}
-            </div>
-          ))}
-          {footer(page)}
-        </PullToRefresh>
+        <PagedListView
+          rows={page.state.items}
+          rowKey={idKey}
+          renderRow={(item) => <div className="sl-card-wrap">{makeCard(page, item, open)}</div>}
+          estimateSize={page.state.screenHeight / 5 + 50}
+          footer={page.state.footer}
+          failure={page.state.failure}
+          footerView={footer}
+          onEnd={() => void page._getMoreData()}
+          onRefresh={() => page._handleRefresh()}
+        />
         <div className="sl-overlay">{selectChildView(page)}</div>
       </div>
     </div>

@@ -86,7 +86,7 @@ describe('shopList paging', () => {
     expect(page.state.items.map((s) => s.id)).toEqual(shops(0, 40).map((s) => s.id));
   });
 
-  it('empties the list after a failed refresh', async () => {
+  it('keeps the cards after a failed refresh; the next end asks for page 1 again', async () => {
     const { page, lists, shops, ok, settle } = harness();
     page.initState();
     lists()[0].resolve(ok(shops(0, 20), 45));
@@ -94,9 +94,27 @@ describe('shopList paging', () => {
     const done = page._handleRefresh();
     lists()[1].resolve({ errcode: '50000' });
     await done;
-    expect(page.state.items).toEqual([]);
-    expect(page.state.hasMore).toBe(false);
+    expect(page.state.items).toHaveLength(20);
+    expect(page.state.failure).toBeNull();
     expect(page.state.page).toBe(1);
+    void page._getMoreData();
+    expect(lists()[2].params?.page).toBe(1);
+  });
+
+  it.each([
+    ['the first load', (p: shopListState) => p.initState()],
+    ['a new sort', (p: shopListState) => p.onSelectChange(3)],
+  ])('a failure of %s with nothing shown gives the failure line, not the end text', async (_name, start) => {
+    const { page, lists, settle } = harness();
+    if (_name !== 'the first load') {
+      page.initState();
+      lists()[0].resolve({ errcode: '40001', message: '未知错误' });
+      await settle();
+    }
+    start(page);
+    lists().at(-1)!.reject(new Error('offline'));
+    await settle();
+    expect(page.state).toMatchObject({ items: [], footer: 'failed', failure: '网络不给力，下拉刷新重试', isLoading: false });
   });
 
   it('treats a successful reply without root as an empty page that still moves on', async () => {

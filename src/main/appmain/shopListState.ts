@@ -1,9 +1,11 @@
 // State of the scenic-area list: paging, sort labels and the filter panel's choices.
 import { config } from '../../config.ts';
 import { DictBean } from '../../model/DictBean.ts';
-import { isJsonMap, type JsonMap } from '../../model/json.ts';
+import type { JsonMap } from '../../model/json.ts';
 import { NetUtils, toApiReply, type Params } from '../../utils/net_utils.ts';
 import { PageState } from '../../widget/PageState.ts';
+import { PagingCore, type FooterState } from '../../widget/paging/PagingCore.ts';
+import { countOf, rowsOf } from '../../widget/paging/rowMerges.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 import { conditionText, pageCondition, panelCondition, type ConditionMap } from './shopCondition.ts';
 import { toggleLevel, toggleType, unlimitedType, UNLIMITED_TYPE_ID } from './shopFilterChoice.ts';
@@ -20,11 +22,16 @@ export interface ShopListArgs {
 
 export interface ShopListFields {
   tabIndex: number;
+  /** A request runs with nothing to show, or a further page is out: the footer's spinner shows. */
   isLoading: boolean;
   hasMore: boolean;
+  /** The page the next request asks for. */
   page: number;
   total: number;
   items: ShopItem[];
+  footer: FooterState;
+  /** The failure line while the first load failed with nothing shown. */
+  failure: string | null;
   chosenTypes: string[];
   chosenLevel: string;
   screenWidth: number;
@@ -45,14 +52,6 @@ export interface ShopListDeps {
   windowSize(): { width: number; height: number };
 }
 
-export interface PageAnswer {
-  list: ShopItem[];
-  total: number;
-  page: number;
-  /** False for a reply other than "00000": the page number did not move. */
-  ok: boolean;
-}
-
 const defaultDeps: ShopListDeps = {
   get: (url, params) => NetUtils.get(url, params),
   windowSize: logicalWindowSize,
@@ -61,9 +60,19 @@ const defaultDeps: ShopListDeps = {
 const ROWS = 20;
 
 export class shopListState extends PageState<ShopListFields> {
-  /** Bumped by every first-page load; an answer of an older one is dropped. */
-  private generation = 0;
-  private firstPagePending = false;
+  private readonly paging = new PagingCore<ShopItem>(
+    {
+      fetch: (page) => this.getIndexListData({ page }),
+      merge: (held, page, data) => {
+        const list = rowsOf(data) ?? [];
+        console.log(JSON.stringify(list));
+        return { rows: page === 1 ? list : [...held.rows, ...list], total: countOf(data) ?? 0 };
+      },
+      more: { by: 'total' },
+    },
+    undefined,
+    () => this.mirror(),
+  );
 
   constructor(
     private readonly args: ShopListArgs = {},
@@ -76,6 +85,8 @@ export class shopListState extends PageState<ShopListFields> {
       page: 1,
       total: 1,
       items: [],
+      footer: 'loading',
+      failure: null,
       chosenTypes: [],
       chosenLevel: '',
       screenWidth: 0,
@@ -101,15 +112,33 @@ export class shopListState extends PageState<ShopListFields> {
       conditionMap: pageCondition(this.args.levelid, this.args.code),
       tabIndex: LABEL_ALL,
     });
-    void this._getMoreData();
+    void this.paging.refresh();
+  }
+
+  override dispose(): void {
+    this.paging.dispose();
+    super.dispose();
+  }
+
+  private mirror(): void {
+    const view = this.paging.view;
+    this.setState({
+      items: view.rows as ShopItem[],
+      total: view.total,
+      page: view.nextPage,
+      hasMore: this.paging.hasMore,
+      isLoading: view.footer === 'loading',
+      footer: view.footer,
+      failure: view.failure,
+    });
   }
 
   get filterShown(): boolean {
     return filterPanelShown(this.state);
   }
 
-  /** One list request for `params.page`. */
-  async getIndexListData(params: { page: number }): Promise<PageAnswer> {
+  /** One list request for `params.page`, with the sort and condition shown. */
+  getIndexListData(params: { page: number }): Promise<unknown> {
     const s = this.state;
     const query: Params = { page: params.page, rows: ROWS };
     // an absent position is left out of the query rather than sent as a text
@@ -118,57 +147,22 @@ export class shopListState extends PageState<ShopListFields> {
     query.sortby = s.sortBy;
     query.sorttype = s.sortType;
     query.condition = conditionText(s.conditionMap);
-    let answer: unknown;
-    try {
-      answer = await this.deps.get(`${config.apiBaseUrl}/app/shop/getShopList.api`, query);
-    } catch {
-      answer = undefined;
-    }
-    const reply = toApiReply<{ root?: unknown; total?: unknown }>(answer);
-    if (reply.errcode !== '00000') return { list: [], total: 0, page: params.page, ok: false };
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    const list = Array.isArray(data.root) ? data.root.filter(isJsonMap) : [];
-    console.log(JSON.stringify(list));
-    const total = typeof data.total === 'number' && Number.isFinite(data.total) ? data.total : 0;
-    return { list, total, page: params.page + 1, ok: true };
+    return this.deps.get(`${config.apiBaseUrl}/app/shop/getShopList.api`, query);
   }
 
   /** Next page, at the end of the list. A failed one leaves paging open: the next end asks for the same page again. */
-  async _getMoreData(): Promise<void> {
-    const s = this.state;
-    if (s.isLoading || !s.hasMore || this.firstPagePending) return;
-    this.setState({ isLoading: true });
-    const generation = this.generation;
-    const answer = await this.getIndexListData({ page: s.page });
-    if (!this.mounted || generation !== this.generation) return;
-    if (!answer.ok) {
-      this.setState({ isLoading: false, total: 0 });
-      return;
-    }
-    const items = [...this.state.items, ...answer.list];
-    this.setState({ items, page: answer.page, total: answer.total, isLoading: false, hasMore: items.length < answer.total });
+  _getMoreData(): Promise<void> {
+    return this.paging.loadMore();
   }
 
-  /** Pull-to-refresh: page 1 again with the current sort and condition. */
-  async _handleRefresh(): Promise<void> {
-    this.setState({ page: 1 });
-    await this.loadFirstPage();
+  /** Pull-to-refresh: page 1 again with the current sort and condition; a failure keeps the cards shown. */
+  _handleRefresh(): Promise<void> {
+    return this.paging.refresh();
   }
 
-  /** Reload from page 1, showing only the footer meanwhile. */
-  async notifyDataChange(): Promise<void> {
-    this.setState({ page: 1, items: [], isLoading: true, hasMore: true });
-    await this.loadFirstPage();
-  }
-
-  private async loadFirstPage(): Promise<void> {
-    const generation = ++this.generation;
-    this.firstPagePending = true;
-    const answer = await this.getIndexListData({ page: 1 });
-    if (generation !== this.generation) return;
-    this.firstPagePending = false;
-    if (!this.mounted) return;
-    this.setState({ items: answer.list, page: answer.page, total: answer.total, isLoading: false, hasMore: answer.list.length < answer.total });
+  /** Reload from page 1 for a new sort or condition, showing only the footer meanwhile. */
+  notifyDataChange(): Promise<void> {
+    return this.paging.refresh({ reset: 'now' });
   }
 
   onSelectChange(id: number): void {

@@ -1,19 +1,19 @@
 import { guideBagItem as GuideBagItem } from '../appmain/guideinfo/guideBagItem.tsx';
-import { PagedListPage } from '../../widget/pagedList/PagedList.tsx';
-import { PagedListState } from '../../widget/pagedList/PagedListState.ts';
+import { OpenidListPage } from '../../widget/paging/OpenidListPage.tsx';
+import { OpenidListState } from '../../widget/paging/OpenidListState.ts';
 import { usePageState } from '../../widget/usePageState.ts';
 import { userLists } from './userLists.ts';
 import './appmine.css';
 
 /** The albums the user bought, under the count of all of them. */
 function BuyMine() {
-  const page = usePageState(() => new PagedListState(userLists.buy, {}));
+  const page = usePageState(() => new OpenidListState(userLists.buy, {}));
   return (
-    <PagedListPage
+    <OpenidListPage
       name="buyMine"
       title="已购专辑"
       page={page}
-      head={<div className="um-count">已购解说专辑,共{page.state.totalCount}张</div>}
+      head={page.state.loaded && <div className="um-count">已购解说专辑,共{page.state.totalCount}张</div>}
       row={(item, index) => <GuideBagItem key={index} data={item} />}
     />
   );

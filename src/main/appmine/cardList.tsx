@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../model/json.ts';
-import { PagedListBody } from '../../widget/pagedList/PagedList.tsx';
+import { OpenidListBody } from '../../widget/paging/OpenidListPage.tsx';
 import { usePageStateOf } from '../../widget/usePageState.ts';
 import { textOf, validityText, type cardListState } from './cardListState.ts';
 import cardBg from '../../../assets/images/card_bg_normal.png';
@@ -37,7 +37,7 @@ export interface cardListProps {
 /** The coupons of one kind, refreshed by pulling down and paged at the end. */
 function CardList({ page }: cardListProps) {
   usePageStateOf(page);
-  return <PagedListBody page={page} row={(coupon, index) => <ItemFocus key={index} coupon={coupon} onUse={() => page.useCoupon(coupon)} />} />;
+  return <OpenidListBody page={page} row={(coupon, index) => <ItemFocus key={index} coupon={coupon} onUse={() => page.useCoupon(coupon)} />} />;
 }
 
 export const cardList = CardList;

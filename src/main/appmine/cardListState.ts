@@ -1,7 +1,7 @@
 // One tab of the coupons: a paged list of one kind, and where a coupon's "去使用" leads.
 import type { JsonMap } from '../../model/json.ts';
-import { mergeRule, type PagedListFields } from '../../widget/pagedList/mergeRules.ts';
-import { PagedListState, type PagedListDeps, type PagedListSpec } from '../../widget/pagedList/PagedListState.ts';
+import { mergeRows } from '../../widget/paging/rowMerges.ts';
+import { OpenidListState, type OpenidListDeps, type OpenidListSpec } from '../../widget/paging/OpenidListState.ts';
 
 /** 0 all, 1 usable, 2 no longer usable. */
 export type CouponKind = 0 | 1 | 2;
@@ -12,8 +12,8 @@ export const couponTabs: ReadonlyArray<{ type: CouponKind; label: string }> = [
   { type: 2, label: '不可用' },
 ];
 
-export function cardListSpec(type: CouponKind): PagedListSpec<PagedListFields> {
-  return { path: '/app/user/cardVoucher.api', extraParams: { type }, merge: mergeRule() };
+export function cardListSpec(type: CouponKind): OpenidListSpec {
+  return { path: '/app/user/cardVoucher.api', extraParams: { type }, merge: mergeRows() };
 }
 
 /** The page "去使用" opens: the coupon's scenic area, the list around the last fix, or nothing for an id that is no whole number. */
@@ -41,12 +41,12 @@ export function validityText(coupon: JsonMap): string {
   return end === undefined || end === null ? '不限时间' : `有效期至${textOf(end)}`;
 }
 
-export interface CardListDeps extends PagedListDeps {
+export interface CardListDeps extends OpenidListDeps {
   location(): LocationFix;
   open(target: Exclude<CouponTarget, null>): void;
 }
 
-export class cardListState extends PagedListState {
+export class cardListState extends OpenidListState {
   constructor(
     readonly type: CouponKind,
     private readonly cardDeps: CardListDeps,

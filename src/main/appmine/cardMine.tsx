@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { _mLat, _mLng } from '../../native/bridge.ts';
 import { shopDetail, shopList } from '../../page/pages.ts';
 import { BRouter } from '../../utils/BRouter.ts';
-import { pagedListDeps } from '../../widget/pagedList/PagedListState.ts';
+import { openidListDeps } from '../../widget/paging/OpenidListState.ts';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
@@ -20,7 +20,7 @@ function CardMine() {
   const page = usePageState(
     () =>
       new cardMineState({
-        ...pagedListDeps,
+        ...openidListDeps,
         location: () => ({ lat: _mLat, lng: _mLng }),
         open: (target) =>
           void BRouter.gotoOthers(

@@ -1,7 +1,7 @@
 import holderList from '../../../assets/images/image_holder_list.png';
 import type { JsonMap } from '../../model/json.ts';
 import { NetImage } from '../../widget/NetImage.tsx';
-import { PagedListPage } from '../../widget/pagedList/PagedList.tsx';
+import { OpenidListPage } from '../../widget/paging/OpenidListPage.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { commentMineState, isExpanded } from './commentMineState.ts';
 import './appmine.css';
@@ -31,7 +31,7 @@ function CommentMine() {
       </article>
     );
   };
-  return <PagedListPage name="commentMine" title="我的评论" grey page={page} row={ItemFocus} />;
+  return <OpenidListPage name="commentMine" title="我的评论" grey page={page} row={ItemFocus} rowDeps={page.revision} />;
 }
 
 export const commentMine = CommentMine;

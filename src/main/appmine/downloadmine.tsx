@@ -1,6 +1,7 @@
 import { guideBagItem2 as GuideBagItem2 } from '../appmain/guideinfo/guideBagItem2.tsx';
 import { useRoute } from '../../widget/navigator/RouteContext.ts';
-import { PagedFooter } from '../../widget/pagedList/PagedList.tsx';
+import { footerTexts } from '../../widget/paging/OpenidListState.ts';
+import { PagedFooter } from '../../widget/paging/PagedFooter.tsx';
 import { TitleBar } from '../../widget/TitleBar.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { downloadmineState } from './downloadmineState.ts';
@@ -18,7 +19,7 @@ function Downloadmine() {
           {page.state.albumList.map((album, index) => (
             <GuideBagItem2 key={`${String(album.bagid)}-${index}`} data={album} refresh={() => void page.allrefresh()} />
           ))}
-          <PagedFooter kind="none" />
+          <PagedFooter kind="end" texts={footerTexts} />
         </div>
       </div>
     </div>

@@ -5,7 +5,7 @@ import { BRouter } from '../../utils/BRouter.ts';
 import { showNetErrorDialog, showNetLoadingDialog } from '../../utils/dialog_utils.tsx';
 import { Toast } from '../../utils/myToast.ts';
 import { NetImage } from '../../widget/NetImage.tsx';
-import { PagedListPage } from '../../widget/pagedList/PagedList.tsx';
+import { OpenidListPage } from '../../widget/paging/OpenidListPage.tsx';
 import { useNavigator } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
 import { focusMineDeps, focusMineState, idText } from './focusMineState.ts';
@@ -56,7 +56,7 @@ function FocusMine() {
       ),
   );
   return (
-    <PagedListPage
+    <OpenidListPage
       name="focusMine"
       title="我的关注"
       page={page}

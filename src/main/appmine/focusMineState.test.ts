@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../model/json.ts';
 import type { Params } from '../../utils/net_utils.ts';
-import { footerOf } from '../../widget/pagedList/PagedListState.ts';
-import { focusMerge, focusMineState, type FocusMineDeps, type FocusMineFields } from './focusMineState.ts';
+import { focusMerge, focusMineState, type FocusMineDeps } from './focusMineState.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const rows = (...ids: number[]) => ids.map((id) => ({ id, bagid: id + 100, name: `n${id}` }));
 const ids = (list: JsonMap[]) => list.map((r) => r.id);
 
 describe('followed narrators merge', () => {
-  const held: FocusMineFields = {
-    itemList: rows(1, 2), totalCount: 20, currentPage: 1, pageSize: 10, isLoading: false, screenWidth: 375, recommendList: rows(8), followedHere: ['8'],
-  };
+  const held = { rows: rows(1, 2), extra: { recommendList: rows(8), followedHere: ['8'] } };
   it.each([
     ['page 1 with both lists', 1, { root1: rows(3), root2: rows(9), total: 5 }, [3], [9], 5, []],
     ['page 1 without root1', 1, { root2: rows(9), total: 5 }, [1, 2], [9], 5, []],
@@ -19,11 +16,12 @@ describe('followed narrators merge', () => {
     ['a reply without root2 or total', 2, { root1: rows(3) }, [1, 2, 3], [8], 20, ['8']],
     ['a total that is no count', 1, { root1: [], root2: [], total: 'x' }, [], [], 20, []],
   ])('%s', (_name, page, data, followed, recommended, total, here) => {
-    const next = { ...held, ...focusMerge(held, page, data) };
-    expect(ids(next.itemList)).toEqual(followed);
-    expect(ids(next.recommendList)).toEqual(recommended);
-    expect(next.totalCount).toBe(total);
-    expect(next.followedHere).toEqual(here);
+    const next = focusMerge(held, page, data);
+    const extra = next.extra ?? held.extra;
+    expect(ids(next.rows)).toEqual(followed);
+    expect(ids(extra.recommendList)).toEqual(recommended);
+    expect(next.total ?? 20).toBe(total);
+    expect(extra.followedHere).toEqual(here);
   });
 });
 
@@ -75,10 +73,10 @@ function make(focusAnswers: FollowAnswer[], listDelay = 0) {
 }
 
 describe('following a recommended narrator', () => {
-  it('before the first reply both blocks are empty and the footer says there is no more', () => {
+  it('before the first reply both blocks are empty and the footer says it is loading', () => {
     const { page } = make([]);
     expect(page.state.recommendList).toEqual([]);
-    expect(footerOf(page.state)).toBe('none');
+    expect(page.state.footer).toBe('loading');
   });
 
   it('"00000": the row flips at once, "关注成功", both lists again from page 1, one "changeFocus"', async () => {
@@ -120,12 +118,11 @@ describe('following a recommended narrator', () => {
     expect(t.page.state.followedHere).toEqual([]);
   });
 
-  it('with a list request in flight, the reload asks for page 1 once that request is handled', async () => {
+  it('with a list request in flight, the reload overtakes it: only the newer reply counts', async () => {
     const t = make(['ok'], 20);
     t.page.initState();
     t.page.follow({ id: 7 });
     await t.closeBoxes();
-    expect(t.lists).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 60));
     expect(t.lists.map((p) => p.page)).toEqual([1, 1]);
     expect(t.page.state.totalCount).toBe(3);

@@ -4,32 +4,28 @@ import type { JsonMap } from '../../model/json.ts';
 import { eventBus } from '../../utils/eventBus.ts';
 import { MyEvent } from '../../utils/MyEvent.ts';
 import { failureReply, toApiReply, type ApiReply, type Params } from '../../utils/net_utils.ts';
-import { mergeRule, rowsOf, type MergeRule, type PagedListFields } from '../../widget/pagedList/mergeRules.ts';
-import { PagedListState, pagedListDeps, type PagedListDeps } from '../../widget/pagedList/PagedListState.ts';
+import { mergeRows, rowsOf, type RowMerge } from '../../widget/paging/rowMerges.ts';
+import { OpenidListState, openidListDeps, type OpenidListDeps, type OpenidListFields } from '../../widget/paging/OpenidListState.ts';
 
-export interface FocusMineFields extends PagedListFields {
+export interface FocusExtra {
   /** The recommended narrators of the latest reply that carried them. */
   recommendList: JsonMap[];
   /** Ids followed here since the lists last came: their rows show "已关注" at once. */
   followedHere: string[];
 }
 
-const followedRows = mergeRule<FocusMineFields>({ rowsKey: 'root1', firstPageWithoutRows: 'keepRows', totalFromEveryPage: true });
+export type FocusMineFields = OpenidListFields & FocusExtra;
+
+const followedRows = mergeRows<FocusExtra>({ rowsKey: 'root1', firstPageWithoutRows: 'keepRows', totalFromEveryPage: true, keepBadTotal: true });
 
 /**
  * Both lists come with every page: the followed rows page as usual, the recommended block is
  * replaced whole. A reply lacking `root2` keeps the block shown, one lacking a count keeps the count.
  */
-export const focusMerge: MergeRule<FocusMineFields> = (held, page, data) => {
-  const patch = followedRows(held, page, data);
-  const total = data.total;
-  if (!(typeof total === 'number' && Number.isInteger(total) && total >= 0)) delete patch.totalCount;
+export const focusMerge: RowMerge<FocusExtra> = (held, page, data) => {
+  const merged = followedRows(held, page, data);
   const recommended = rowsOf(data, 'root2');
-  if (recommended !== undefined) {
-    patch.recommendList = recommended;
-    patch.followedHere = [];
-  }
-  return patch;
+  return recommended === undefined ? merged : { ...merged, extra: { recommendList: recommended, followedHere: [] } };
 };
 
 export const focusPath = '/app/user/focus.api';
@@ -45,7 +41,7 @@ export function profileId(value: unknown): number | undefined {
   return undefined;
 }
 
-export interface FocusMineDeps extends PagedListDeps {
+export interface FocusMineDeps extends OpenidListDeps {
   /** The modal "loading..." box over the running request, handing its reply over when it closes by itself. */
   showLoading(request: Promise<ApiReply>, resultCallBack: (reply: ApiReply) => void): void;
   toast(text: string): void;
@@ -55,11 +51,11 @@ export interface FocusMineDeps extends PagedListDeps {
   openProfile(id: number): Promise<unknown>;
 }
 
-export function focusMineDeps(ui: Omit<FocusMineDeps, keyof PagedListDeps | 'fire'>): FocusMineDeps {
-  return { ...pagedListDeps, fire: (event) => eventBus.fire(event), ...ui };
+export function focusMineDeps(ui: Omit<FocusMineDeps, keyof OpenidListDeps | 'fire'>): FocusMineDeps {
+  return { ...openidListDeps, fire: (event) => eventBus.fire(event), ...ui };
 }
 
-export class focusMineState extends PagedListState<FocusMineFields> {
+export class focusMineState extends OpenidListState<FocusExtra> {
   constructor(private readonly focusDeps: FocusMineDeps) {
     super({ path: '/app/user/myAttention.api', merge: focusMerge }, { recommendList: [], followedHere: [] }, focusDeps);
   }
@@ -90,7 +86,7 @@ export class focusMineState extends PagedListState<FocusMineFields> {
       this.focusDeps.showError(typeof reply.message === 'string' ? reply.message : '');
       return;
     }
-    this.setState({ followedHere: [...this.state.followedHere, id] });
+    this.paging.updateExtra((extra) => ({ ...extra, followedHere: [...extra.followedHere, id] }));
     this.focusDeps.toast('关注成功');
     this.reload();
     this.firedB('changeFocus');

@@ -1,8 +1,8 @@
 import leading from '../../../assets/images/history_data_leading.png';
 import type { JsonMap } from '../../model/json.ts';
 import { guideBagItem as GuideBagItem } from '../appmain/guideinfo/guideBagItem.tsx';
-import { PagedListPage } from '../../widget/pagedList/PagedList.tsx';
-import { PagedListState } from '../../widget/pagedList/PagedListState.ts';
+import { OpenidListPage } from '../../widget/paging/OpenidListPage.tsx';
+import { OpenidListState } from '../../widget/paging/OpenidListState.ts';
 import { usePageState } from '../../widget/usePageState.ts';
 import { userLists } from './userLists.ts';
 import './appmine.css';
@@ -18,9 +18,9 @@ function ItemDate({ item }: { item: JsonMap }) {
 
 /** The albums the user listened to, newest first, under a header for each day. */
 function HistoryMine() {
-  const page = usePageState(() => new PagedListState(userLists.history, {}));
+  const page = usePageState(() => new OpenidListState(userLists.history, {}));
   return (
-    <PagedListPage
+    <OpenidListPage
       name="historyMine"
       title="收听历史"
       page={page}

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../model/json.ts';
-import { PagedListPage } from '../../widget/pagedList/PagedList.tsx';
-import { PagedListState } from '../../widget/pagedList/PagedListState.ts';
+import { OpenidListPage } from '../../widget/paging/OpenidListPage.tsx';
+import { OpenidListState } from '../../widget/paging/OpenidListState.ts';
 import { usePageState } from '../../widget/usePageState.ts';
 import { sysNoticeColor } from './noticeColor.ts';
 import { userLists } from './userLists.ts';
@@ -27,8 +27,8 @@ function ItemFocus({ item }: { item: JsonMap }) {
 
 /** The notices the server sends the user; only read, never tapped. */
 function SysMine() {
-  const page = usePageState(() => new PagedListState(userLists.sys, {}));
-  return <PagedListPage name="sysMine" title="系统通知" grey page={page} row={(item, index) => <ItemFocus key={index} item={item} />} />;
+  const page = usePageState(() => new OpenidListState(userLists.sys, {}));
+  return <OpenidListPage name="sysMine" title="系统通知" grey page={page} row={(item, index) => <ItemFocus key={index} item={item} />} />;
 }
 
 export const sysMine = SysMine;

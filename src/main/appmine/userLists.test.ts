@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../model/json.ts';
-import { markDateGroups, type PagedListFields } from '../../widget/pagedList/mergeRules.ts';
-import { footerOf, footerTexts, PagedListState } from '../../widget/pagedList/PagedListState.ts';
+import { markDateGroups } from '../../widget/paging/rowMerges.ts';
+import { footerTexts, OpenidListState, type OpenidListFields } from '../../widget/paging/OpenidListState.ts';
 import { userLists, type UserListName } from './userLists.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -17,9 +17,9 @@ const replies: Record<ReplyKind, () => Promise<unknown>> = {
 };
 
 /** A list holding two rows of 20 (page 1 merged), answering its next request with `reply`. */
-async function listAfter(name: UserListName, page: 1 | 2, reply: ReplyKind): Promise<PagedListFields> {
+async function listAfter(name: UserListName, page: 1 | 2, reply: ReplyKind): Promise<OpenidListFields> {
   let next: () => Promise<unknown> = async () => ({ errcode: '00000', data: { root: held.map((r) => ({ ...r })), total: 20 } });
-  const state = new PagedListState(userLists[name], {}, {
+  const state = new OpenidListState(userLists[name], {}, {
     getbyopenid: () => next(),
     readOpenid: async () => 'u1',
     windowSize: () => ({ width: 375, height: 812 }),
@@ -32,7 +32,7 @@ async function listAfter(name: UserListName, page: 1 | 2, reply: ReplyKind): Pro
   return state.state;
 }
 
-const ids = (f: PagedListFields) => f.itemList.map((r) => r.id);
+const ids = (f: OpenidListFields) => f.itemList.map((r) => r.id);
 
 // list × page × reply → rows, totalCount, footer
 const table: Array<[UserListName[], 1 | 2, ReplyKind, number[], number]> = [
@@ -58,7 +58,7 @@ describe('user list merge', () => {
         expect(ids(fields)).toEqual(rows);
         expect(fields.totalCount).toBe(total);
         expect(fields.isLoading).toBe(false);
-        expect(footerTexts[footerOf(fields)]).toBe(rows.length < total ? '加载更多' : '没有更多数据了');
+        expect(fields.footer !== 'failed' && footerTexts[fields.footer]).toBe(rows.length < total ? '加载更多' : '没有更多数据了');
       });
     }
   }
@@ -77,7 +77,7 @@ describe('history date groups', () => {
       { errcode: '00000', data: { root: [{ time: 'A' }, { time: 'A' }, { time: 'B' }], total: 5 } },
       { errcode: '00000', data: { root: [{ time: 'B' }, { time: 'C' }], total: 5 } },
     ];
-    const state = new PagedListState(userLists.history, {}, {
+    const state = new OpenidListState(userLists.history, {}, {
       getbyopenid: async (_u, _r, params) => pages[Number(params.page) - 1],
       readOpenid: async () => 'u1',
       windowSize: () => ({ width: 375, height: 812 }),

@@ -1,0 +1,162 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
+import { PullToRefresh } from '../PullToRefresh.tsx';
+import type { FooterState } from './PagingCore.ts';
+import './pagedListView.css';
+
+export interface PagedListViewProps<T> {
+  rows: readonly T[];
+  /** A key that stays with its row across pages and refreshes (e.g. its id); a key met again gets a suffix. */
+  rowKey: (row: T, index: number) => Key;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** Rows are built again only when their row, their place or this value changes. */
+  rowDeps?: unknown;
+  /** The row height before it is measured. */
+  estimateSize: number;
+  /** Rows side by side; rows fill the shortest lane. */
+  lanes?: number;
+  overscan?: number;
+  footer: FooterState;
+  /** The failure line, shown in place of the head, the rows and the footer while `footer` is "failed". */
+  failure: string | null;
+  /** The list's own footer for the other states. */
+  footerView: (footer: Exclude<FooterState, 'failed'>) => ReactNode;
+  onEnd: () => void;
+  onRefresh: () => Promise<unknown>;
+  /** Stands above the rows and scrolls with them. */
+  head?: ReactNode;
+  /** Stands below the footer. */
+  tail?: ReactNode;
+  className?: string;
+  /** The number of entries the rows hold (e.g. cards, where a row holds two); the rows' number by default. */
+  heldCount?: number;
+}
+
+interface RowProps {
+  render: (row: never, index: number) => ReactNode;
+  row: unknown;
+  index: number;
+  deps: unknown;
+}
+
+// The render function is new on every build of the list; a row is built again only when what it shows changed.
+const Row = memo(
+  function Row({ render, row, index }: RowProps) {
+    return <>{render(row as never, index)}</>;
+  },
+  (a, b) => a.row === b.row && a.index === b.index && a.deps === b.deps,
+);
+
+/** The rows' keys, made unique: a reply listing one entry twice still gives two rows. */
+function uniqueKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Key): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, index) => {
+    const key = String(rowKey(row, index));
+    const times = seen.get(key) ?? 0;
+    seen.set(key, times + 1);
+    return times === 0 ? key : `${key}#${times}`;
+  });
+}
+
+/** Where the rows start inside the scroll box's content, so that the window knows what lies above them. */
+function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
+  return el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+}
+
+/**
+ * A refreshable list that builds only the rows in view plus an overscan, under an optional head,
+ * over its footer. It asks for the next page whenever the footer comes into view, also when the
+ * rows do not fill the box.
+ */
+export function PagedListView<T>(props: PagedListViewProps<T>) {
+  const { rows, rowKey, renderRow, rowDeps, estimateSize, lanes = 1, overscan = 4, footer, failure, footerView, onEnd, onRefresh, head, tail, className, heldCount = rows.length } = props;
+  const anchor = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const footerBox = useRef<HTMLDivElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const latestEnd = useRef(onEnd);
+  useEffect(() => {
+    latestEnd.current = onEnd;
+  });
+
+  useLayoutEffect(() => {
+    setScrollEl(anchor.current?.closest<HTMLElement>('.ptr-scroll') ?? null);
+  }, []);
+
+  // The head's height may change after it is built (pictures, a list of its own).
+  useLayoutEffect(() => {
+    const box = rowsBox.current;
+    if (!scrollEl || !box) return;
+    const measure = () => setScrollMargin(offsetIn(scrollEl, box));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    const headBox = anchor.current;
+    if (headBox) observer.observe(headBox);
+    return () => observer.disconnect();
+  });
+
+  const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
+  // The compiler leaves this view unmemoised; its rows are memoised by hand below.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => estimateSize,
+    overscan,
+    lanes,
+    scrollMargin,
+    getItemKey: (index) => keys[index],
+  });
+
+  // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
+  const count = rows.length;
+  useEffect(() => {
+    const el = footerBox.current;
+    if (!scrollEl || !el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latestEnd.current();
+      },
+      { root: scrollEl },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scrollEl, count]);
+
+  const failed = footer === 'failed';
+  const laneWidth = 100 / lanes;
+  return (
+    <PullToRefresh className={className} onRefresh={onRefresh}>
+      <div ref={anchor}>{!failed && head}</div>
+      {failed ? (
+        <LoadFailure text={failure ?? ''} onRetry={() => void onRefresh()} />
+      ) : (
+        <>
+          <div ref={rowsBox} className="plv-rows" role="list" data-count={heldCount} style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                role="listitem"
+                aria-setsize={rows.length}
+                aria-posinset={item.index + 1}
+                className="plv-row"
+                style={{ left: `${item.lane * laneWidth}%`, width: `${laneWidth}%`, transform: `translateY(${item.start - scrollMargin}px)` }}
+              >
+                <Row render={renderRow as RowProps['render']} row={rows[item.index]} index={item.index} deps={rowDeps} />
+              </div>
+            ))}
+          </div>
+          <div ref={footerBox} className="plv-footer">
+            {footerView(footer)}
+          </div>
+          {tail}
+        </>
+      )}
+    </PullToRefresh>
+  );
+}
