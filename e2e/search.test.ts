@@ -1,10 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y.ts';
 import { browserSession } from './support/session.ts';
 import { received } from './support/received.ts';
 import { topPage } from './support/pages.ts';
 import { shot } from './support/shots.ts';
+
+/** The number of narrators the grid holds, built in view or not. */
+const held = (grid: Locator) => grid.locator('.plv-rows').getAttribute('data-count').then(Number);
+
+/** The card of `name`, scrolling the grid down until it is built. */
+async function cardOf(grid: Locator, name: string): Promise<Locator> {
+  const card = grid.locator('.bg-card').filter({ hasText: name });
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await grid.locator('.ptr-scroll').evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
+  return card;
+}
 
 describe('search and narrators', () => {
   const session = browserSession();
@@ -75,18 +91,20 @@ describe('search and narrators', () => {
     await page.getByRole('tab', { name: '发现' }).click();
     const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
     const cards = grid.locator('.bg-card');
-    await expect.poll(() => cards.count()).toBe(20);
+    await expect.poll(() => held(grid)).toBe(20);
     expect(await grid.getByRole('button', { name: '返回' }).count()).toBe(0);
 
     await grid.getByRole('button', { name: '专家学者' }).click();
-    await expect.poll(() => cards.count()).toBe(15);
+    await expect.poll(() => held(grid)).toBe(15);
     await grid.getByRole('button', { name: '人气推荐' }).click();
-    await expect.poll(() => cards.count()).toBe(20);
+    await expect.poll(() => held(grid)).toBe(20);
     const scroller = grid.locator('.ptr-scroll');
     for (const count of [40, 41]) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => cards.count()).toBe(count);
+      await expect.poll(() => held(grid)).toBe(count);
     }
+    // only the cards in view and an overscan are built
+    expect(await cards.count()).toBeLessThan(41);
     await expect
       .poll(async () => {
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -154,7 +172,8 @@ describe('search and narrators', () => {
     await page.getByRole('tab', { name: '发现' }).click();
     const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
     await knob('endpoint=/app/user/getUserInfoDetailByCerid.api&count=1&errcode=50000&message=服务繁忙');
-    await grid.locator('.bg-card').filter({ hasText: '杨诗涵' }).click();
+    await expect.poll(() => held(grid)).toBe(20);
+    await (await cardOf(grid, '杨诗涵')).click();
     const profile = topPage(page, 'GuideInfo');
     await profile.getByRole('button', { name: '服务繁忙' }).waitFor();
     expect(await profile.locator('.ring-spinner').count()).toBe(0);
@@ -169,13 +188,12 @@ describe('search and narrators', () => {
     await knob('endpoint=/app/getAllGuide.api&count=1&errcode=50000&message=服务繁忙');
     await page.getByRole('tab', { name: '发现' }).click();
     const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
-    const cards = grid.locator('.bg-card');
     await grid.getByRole('button', { name: '服务繁忙' }).waitFor();
     expect(await grid.locator('.ring-spinner').count()).toBe(0);
-    expect(await grid.locator('.bg-footer').innerText()).toBe('');
+    expect(await grid.getByText(/loading|没有更多数据了/).count()).toBe(0);
     await expectAccessible(page, 'narrator grid after a failed load');
     await grid.getByRole('button', { name: '服务繁忙' }).click();
-    await expect.poll(() => cards.count()).toBe(20);
+    await expect.poll(() => held(grid)).toBe(20);
 
     await context!.setOffline(true);
     await grid.getByRole('button', { name: '专家学者' }).click();
@@ -187,14 +205,14 @@ describe('search and narrators', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 });
     await page.mouse.up();
-    await expect.poll(() => cards.count()).toBe(15);
+    await expect.poll(() => held(grid)).toBe(15);
   });
 
   it('a chip at the end of an exhausted grid shows its ring without the end text', async () => {
     await page.getByRole('tab', { name: '发现' }).click();
     const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
     await grid.getByRole('button', { name: '专家学者' }).click();
-    await expect.poll(() => grid.locator('.bg-card').count()).toBe(15);
+    await expect.poll(() => held(grid)).toBe(15);
     await expect
       .poll(async () => {
         await grid.locator('.ptr-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -205,33 +223,52 @@ describe('search and narrators', () => {
     await grid.getByRole('button', { name: '明星网红' }).click();
     await grid.locator('.bg-empty .ring-spinner').waitFor();
     expect(await grid.locator('.bg-footer').innerText()).toBe('loading...');
-    await expect.poll(() => grid.locator('.bg-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => held(grid)).toBeGreaterThan(0);
   });
 
-  it('places the cards in 2 columns upright and 4 on the side, with no gap between columns', async () => {
+  it('places the cards in 2 columns upright and 4 on the side, with no gap between columns, and never moves a placed card', async () => {
+    // pictures that arrive late, so that the cards are placed before their sizes change
+    await page.route('**/media/images/guide/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1200));
+      await route.continue();
+    });
     await page.getByRole('tab', { name: '发现' }).click();
     const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
-    await expect.poll(() => grid.locator('.bg-card').count()).toBe(20);
-    /** The distinct left edges of the cards, and the right edge of each column's first card. */
-    const columns = () =>
-      grid.locator('.stagger').evaluate((el) => {
-        const cols = [...el.children].map((c) => c.querySelector('.bg-card')!.getBoundingClientRect());
-        return { count: Number((el as HTMLElement).dataset.columns), lefts: cols.map((r) => Math.round(r.left)), rights: cols.map((r) => Math.round(r.right)), frame: Math.round(el.getBoundingClientRect().left) };
+    await expect.poll(() => grid.locator('.bg-card').count()).toBeGreaterThan(4);
+    /** Each built card's left edge, width and whether it is the element first seen. */
+    const placed = () =>
+      grid.locator('.ptr-scroll').evaluate((scroll) => {
+        const cards = [...scroll.querySelectorAll<HTMLElement & { seen?: boolean }>('.bg-card')];
+        const box = scroll.getBoundingClientRect();
+        return cards.map((card) => {
+          const r = card.getBoundingClientRect();
+          const same = card.seen === true;
+          card.seen = true;
+          return { id: card.querySelector('.bg-name')?.textContent, left: Math.round(r.left - box.left), width: Math.round(r.width), same, rows: Math.round(scroll.clientWidth) };
+        });
       });
-    const upright = await columns();
-    expect(upright.count).toBe(2);
-    expect(upright.lefts).toEqual([upright.frame, upright.rights[0]]);
+    const first = await placed();
+    const lefts = (cards: typeof first) => [...new Set(cards.map((c) => c.left))].sort((a, b) => a - b);
+    expect(lefts(first)).toEqual([0, first[0].rows / 2]);
+    expect(first.every((c) => c.width === first[0].rows / 2)).toBe(true);
+    // every picture has come: the cards built then are the same elements in the same columns
+    await expect.poll(() => grid.locator('.bg-picture[style*="display: none"]').count()).toBe(0);
+    await expect.poll(() => grid.locator('img.bg-picture').count()).toBe(await grid.locator('.bg-card').count());
+    const later = await placed();
+    for (const card of first) expect(later.find((c) => c.id === card.id)).toMatchObject({ left: card.left, same: true });
+
     await page.setViewportSize({ width: 844, height: 390 });
-    await expect.poll(async () => (await columns()).count).toBe(4);
-    const side = await columns();
-    expect(side.lefts).toEqual([side.frame, side.rights[0], side.rights[1], side.rights[2]]);
+    await expect.poll(async () => lefts(await placed()).length).toBe(4);
+    const side = await placed();
+    const quarter = side[0].rows / 4;
+    expect(lefts(side)).toEqual([0, quarter, 2 * quarter, 3 * quarter]);
     await shot(page, 'search-grid-side');
   });
 
   it('opens the grid from the home tab with a back arrow, and a narrator from it', async () => {
     await page.locator('[data-tab="0"] .hm-header').filter({ hasText: '导游' }).getByRole('button', { name: '查看更多' }).click();
     const grid = topPage(page, 'bagGrid');
-    await expect.poll(() => grid.locator('.bg-card').count()).toBe(20);
+    await expect.poll(() => held(grid)).toBe(20);
     await expectAccessible(page, 'narrator grid');
     await grid.locator('.bg-card').filter({ hasText: '周一帆' }).click();
     await topPage(page, 'GuideInfo').getByRole('heading', { name: '周一帆' }).waitFor();
