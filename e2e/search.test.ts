@@ -252,10 +252,20 @@ describe('search and narrators', () => {
     expect(lefts(first)).toEqual([0, first[0].rows / 2]);
     expect(first.every((c) => c.width === first[0].rows / 2)).toBe(true);
     // every picture has come: the cards built then are the same elements in the same columns
-    await expect.poll(() => grid.locator('.bg-picture[style*="display: none"]').count()).toBe(0);
-    await expect.poll(() => grid.locator('img.bg-picture').count()).toBe(await grid.locator('.bg-card').count());
+    const allPictures = () =>
+      grid.evaluate((g) =>
+        [...g.querySelectorAll('.bg-card')].every((card) => {
+          const shown = [...card.querySelectorAll<HTMLImageElement>('img.bg-picture')];
+          // the placeholder is a packed asset; the picture comes from the server or the cache
+          return shown.length === 1 && !shown[0].src.startsWith('data:') && !shown[0].src.includes('/assets/');
+        }),
+      );
+    await expect.poll(allPictures).toBe(true);
+    // cards pushed below the window by the pictures are no longer built; those still built stayed
     const later = await placed();
-    for (const card of first) expect(later.find((c) => c.id === card.id)).toMatchObject({ left: card.left, same: true });
+    const kept = later.filter((c) => first.some((f) => f.id === c.id));
+    expect(kept.length).toBeGreaterThan(4);
+    for (const card of kept) expect(card).toMatchObject({ left: first.find((f) => f.id === card.id)?.left, same: true });
 
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(async () => lefts(await placed()).length).toBe(4);
