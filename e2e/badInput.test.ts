@@ -72,6 +72,8 @@ function answer(path: string, bad: BadReply): { status: number; contentType: str
 
 const apiPrefixes = ['/app/', '/sns/', '/appserives/'];
 const storedKeys = ['userinfo', 'openid', 'iswx', 'addressinfo'];
+/** Where a paged list ends: its footer, or the failure line of a first load it could not read. */
+const listEnd = '.paged-footer, .load-failure';
 
 const session = browserSession();
 
@@ -240,12 +242,12 @@ describe('malformed server replies', () => {
     const mine = await openMine(page);
     const before = await stored(page);
 
-    // a list shows its footer and closes with its back arrow
+    // a list shows its footer, or its failure line for a reply it cannot read, and closes with its back arrow
     const visit = async (entry: RegExp, name: string, path: string) => {
       await mine.getByRole('button', { name: entry }).click();
       const list = page.locator(`[data-page="${name}"]`);
       await expect.poll(() => spoiled.has(path), { interval: 25 }).toBe(true);
-      await list.locator('.paged-footer').waitFor();
+      await list.locator(listEnd).first().waitFor();
       await list.getByRole('button', { name: '返回' }).click();
       await list.waitFor({ state: 'detached' });
     };
@@ -293,12 +295,12 @@ describe('malformed server replies', () => {
       spoiled.clear();
       const cards = await open(/卡券/, 'cardMine');
       await waitForSpoiled(spoiled, ['/app/user/cardVoucher.api']);
-      await expect.poll(() => cards.locator('.paged-footer').count()).toBe(3);
+      await expect.poll(() => cards.locator(listEnd).count()).toBe(3);
       await cards.getByRole('tab', { name: '不可用' }).click();
       await leave(cards);
       const focus = await open(/我的关注/, 'focusMine');
       await waitForSpoiled(spoiled, ['/app/user/myAttention.api']);
-      await focus.locator('.paged-footer').waitFor();
+      await focus.locator(listEnd).first().waitFor();
       await leave(focus);
       const edit = await open(/^头像$/, 'editmine');
       await edit.getByRole('button', { name: '保存' }).click();

@@ -3,7 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
+import { shot } from './support/shots.ts';
 import { received } from './support/received.ts';
+import { heldRows } from './support/lists.ts';
 
 const home = '[data-tab="0"]';
 const nearbyCells = `${home} [data-testid="nearby"] [role="button"]`;
@@ -12,6 +14,8 @@ describe('home tab', () => {
   const session = browserSession();
   let context: BrowserContext | undefined;
   let page: Page;
+  /** The nearby areas the home tab holds; only those near the view are built. */
+  const nearbyHeld = () => heldRows(page.locator(home));
 
   beforeEach(async () => {
     await context?.close();
@@ -52,7 +56,7 @@ describe('home tab', () => {
     await expect.poll(() => page.locator(`${home} [data-testid="featured"]`).innerText()).toContain('西湖风景名胜区');
     await expect.poll(() => page.locator(`${home} [data-testid="hot-list"] [role="button"]`).count()).toBe(4);
     await expect.poll(() => page.locator(`${home} [data-testid="guides"] [role="button"]`).count()).toBe(6);
-    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => nearbyHeld()).toBe(10);
     await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
     await expectAccessible(page, 'the home tab');
 
@@ -64,7 +68,7 @@ describe('home tab', () => {
     expect(await page.locator(nearbyCells).first().innerText()).toContain('西湖风景名胜区');
 
     await page.locator(`${home} .ptr-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => page.locator(nearbyCells).count()).toBe(18);
+    await expect.poll(() => nearbyHeld()).toBe(18);
     await page.locator(`${home} .ptr-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(async () => (await received(session, '/app/index/getNearbyShop.api')).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText()).toBe('没有更多数据了');
@@ -179,13 +183,13 @@ describe('home tab', () => {
     await chooser.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('苏州');
     await expect.poll(async () => (await received(session, '/app/index/getNearbyShop.api')).at(-1)?.query.code).toBe('320500');
-    await expect.poll(() => page.locator(nearbyCells).count()).toBe(3);
+    await expect.poll(() => nearbyHeld()).toBe(3);
     expect(await page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('拙政园');
   });
 
   it('a failed nearby reply keeps the areas on a refresh of the same city, and shows none of them after a city change', async () => {
     await openHome();
-    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => nearbyHeld()).toBe(10);
     await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
     const nearbyAsked = async () => (await received(session, '/app/index/getNearbyShop.api')).length;
 
@@ -194,7 +198,7 @@ describe('home tab', () => {
     await expect.poll(nearbyAsked).toBe(2);
     await expect.poll(async () => (await received(session, '/app/index/getVocBagTop.api')).length).toBe(2);
     await page.locator(`${home} [data-testid="featured"]`).waitFor();
-    await expect.poll(() => page.locator(nearbyCells).count()).toBe(10);
+    await expect.poll(() => nearbyHeld()).toBe(10);
     await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(3);
 
     await fetch(`${session.server.url}/__test/homeFail?endpoint=nearby&count=1`);
@@ -205,22 +209,25 @@ describe('home tab', () => {
     await expect.poll(async () => (await received(session, '/app/index/getVocBagTop.api')).at(-1)?.form.code).toBe('320500');
     await page.locator(`${home} [data-testid="featured"]`).waitFor();
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('苏州');
-    await expect.poll(() => page.locator(nearbyCells).count()).toBe(0);
+    await expect.poll(() => nearbyHeld()).toBe(0);
     await expect.poll(() => page.locator(`${home} .hb-dot`).count()).toBe(0);
     await expect.poll(() => page.locator(`${home} [data-testid="notice-row"]`).innerText()).toBe('');
   });
 
-  it('a start whose four loads all fail shows the sections, and a pull-to-refresh loads them once the server is back', async () => {
+  it('a start whose four loads all fail shows the failure line where the sections would be, and a pull-to-refresh loads them once the server is back', async () => {
     await openHome();
     // the API server out of reach
     await context!.route('**/app/**', (route) => route.abort('connectionrefused'));
     await page.reload();
-    await expect.poll(() => page.locator(`${home} [data-testid="footer"]`).innerText(), { timeout: 15_000 }).toBe('没有更多数据了');
+    await page.locator(home).getByRole('button', { name: '网络不给力，下拉刷新重试' }).waitFor({ timeout: 15_000 });
     expect(await page.locator(`${home} .main-spinner`).count()).toBe(0);
-    expect(await page.locator(nearbyCells).count()).toBe(0);
+    expect(await page.locator(`${home} [data-testid="footer"]`).count()).toBe(0);
+    expect(await page.locator(`${home} [data-testid="featured"]`).count()).toBe(0);
+    await shot(page, 'home-offline');
+    await expectAccessible(page, 'the home tab after failed loads', ['[data-testid="tab-bar"]']);
     await context!.unroute('**/app/**');
     await pullDown();
-    await expect.poll(() => page.locator(nearbyCells).count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => nearbyHeld(), { timeout: 15_000 }).toBe(10);
   });
 
   it('a city picked on the destination tab switches to the home tab, which reloads for it', async () => {
@@ -232,7 +239,7 @@ describe('home tab', () => {
     await tab.getByRole('button', { name: '成都' }).click();
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页');
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('成都');
-    await expect.poll(() => page.locator(nearbyCells).count()).toBe(2);
+    await expect.poll(() => nearbyHeld()).toBe(2);
     expect(await page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('都江堰');
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { heldRows } from './support/lists.ts';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { seedUsers } from './support/signin.ts';
@@ -113,7 +114,7 @@ describe('album purchase, offline copy and reviews', () => {
     await album.getByRole('button', { name: /查看全部\d+条评论/ }).click();
     const all = page.locator('[data-page="全部评论"]');
     const rows = all.locator('.ci-row');
-    await expect.poll(() => rows.count()).toBe(10);
+    await expect.poll(() => heldRows(all)).toBe(10);
     const first = rows.first();
     await first.getByRole('button', { name: '点赞' }).click();
     await first.getByRole('button', { name: '已点赞' }).waitFor();
@@ -124,7 +125,7 @@ describe('album purchase, offline copy and reviews', () => {
     for (const count of [20, 26]) {
       await expect.poll(async () => {
         await toEnd();
-        return rows.count();
+        return heldRows(all);
       }).toBe(count);
     }
     await all.locator('.ac-footer', { hasText: '没有更多数据了' }).waitFor();

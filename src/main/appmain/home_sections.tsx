@@ -10,7 +10,9 @@ import spotsPicture from '../../../assets/images/main_grid_spotnum.png';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
 import { NoticeRow } from './notice_row.tsx';
-import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
+import { useMemo } from 'react';
+import { PagedListView } from '../../widget/paging/PagedListView.tsx';
+import { idKey } from '../../widget/paging/rowKey.ts';
 import { getName } from './shop_name.ts';
 import { tappable } from '../../widget/tappable.ts';
 import './home_sections.css';
@@ -127,39 +129,29 @@ function HotList({ page }: Page) {
   );
 }
 
-function NearbyGrid({ page }: Page) {
-  const { shops, screenWidth: w } = page.state;
-  const size = w / 2 - 20;
-  const rows: JsonMap[][] = [];
-  for (let i = 0; i < shops.length; i += 2) rows.push(shops.slice(i, i + 2));
+/** One row of the nearby grid: two scenic areas side by side, the last one maybe alone. */
+function NearbyRow({ page, row }: Page & { row: JsonMap[] }) {
+  const size = page.state.screenWidth / 2 - 20;
   return (
-    <div className="hm-near" data-testid="nearby">
-      {rows.map((row, r) => (
-        <div key={r} className="hm-near-row">
-          {row.map((item, c) => (
-            <div key={c} className={c === 0 ? 'hm-near-cell hm-near-left' : 'hm-near-cell hm-near-right'} style={{ width: size }} {...tappable(() => page.openShop(item.id))} aria-label={unnamed(item, '景区')} data-shop={text(item, 'id')}>
-              <NetImage className="hm-near-picture" src={text(item, 'logo')} placeholder={holderNormal} style={{ width: size, height: size }} />
-              <div className="hm-near-name">{text(item, 'name')}</div>
-              <div className="hm-near-spots">
-                <img src={spotsPicture} alt="" />
-                <span>{`${count(item, 'spots')}个讲解点`}</span>
-              </div>
-            </div>
-          ))}
+    <div className="hm-near-row">
+      {row.map((item, c) => (
+        <div key={c} className={c === 0 ? 'hm-near-cell hm-near-left' : 'hm-near-cell hm-near-right'} style={{ width: size }} {...tappable(() => page.openShop(item.id))} aria-label={unnamed(item, '景区')} data-shop={text(item, 'id')}>
+          <NetImage className="hm-near-picture" src={text(item, 'logo')} placeholder={holderNormal} style={{ width: size, height: size }} />
+          <div className="hm-near-name">{text(item, 'name')}</div>
+          <div className="hm-near-spots">
+            <img src={spotsPicture} alt="" />
+            <span>{`${count(item, 'spots')}个讲解点`}</span>
+          </div>
         </div>
       ))}
     </div>
   );
 }
 
-/** The scrolling body of the home tab, once it has loaded. */
-export function HomeBody({ page }: Page) {
+/** The sections above the nearby grid. */
+function HomeHead({ page }: Page) {
   return (
-    <PullToRefresh
-      className="hm-body"
-      onRefresh={() => page._refresh()}
-      onEnd={() => void page._loadMore()}
-    >
+    <>
       <BannerArea page={page} />
       <div className="hm-divider" />
       <NoticeRow notices={page.state.notices} />
@@ -170,11 +162,39 @@ export function HomeBody({ page }: Page) {
       <SectionHeader title="热门景区" onMore={() => page.openShopList()} />
       <HotList page={page} />
       <SectionHeader title="附近景区" onMore={() => page.openShopList()} />
-      <NearbyGrid page={page} />
-      <div className="hm-footer" data-testid="footer">
-        {page.state.footerFlag ? 'loading...' : '没有更多数据了'}
-      </div>
-      <div className="hm-tail" />
-    </PullToRefresh>
+    </>
+  );
+}
+
+/** The scrolling body of the home tab, once it has loaded: the sections, then the nearby grid, built as it scrolls into view. */
+export function HomeBody({ page }: Page) {
+  const { shops, screenWidth, failure, footerFlag } = page.state;
+  const rows = useMemo(() => {
+    const pairs: JsonMap[][] = [];
+    for (let i = 0; i < shops.length; i += 2) pairs.push(shops.slice(i, i + 2));
+    return pairs;
+  }, [shops]);
+  return (
+    <PagedListView
+      className="hm-body"
+      rows={rows}
+      rowKey={(row, index) => idKey(row[0], index)}
+      renderRow={(row) => <NearbyRow page={page} row={row} />}
+      rowDeps={screenWidth}
+      estimateSize={screenWidth / 2 + 40}
+      heldCount={shops.length}
+      testId="nearby"
+      footer={failure !== null ? 'failed' : footerFlag ? 'loading' : 'end'}
+      failure={failure}
+      footerView={(state) => (
+        <div className="hm-footer" data-testid="footer">
+          {state === 'loading' ? 'loading...' : '没有更多数据了'}
+        </div>
+      )}
+      tail={<div className="hm-tail" />}
+      onEnd={() => void page._loadMore()}
+      onRefresh={() => page._refresh()}
+      head={<HomeHead page={page} />}
+    />
   );
 }

@@ -222,15 +222,21 @@ describe('city change and refresh', () => {
   });
 
   it.each([
-    ['a start', (page: InstanceType<typeof MainState>) => (page.initState(), settle())],
+    ['a start', (page: InstanceType<typeof MainState>) => (page.initState(), settle()), '网络不给力，下拉刷新重试', 0],
     ['a refresh', async (page: InstanceType<typeof MainState>) => {
       serve(homeServer);
       page.initState();
       await settle();
       serve({});
       await page._refresh();
-    }],
-  ])('%s whose four loads all fail shows the body; a later success fills it', async (_name, run) => {
+    }, null, 10],
+    ['a refresh after a start that failed', async (page: InstanceType<typeof MainState>) => {
+      page.initState();
+      await settle();
+      serve({ '/app/index/getNearbyShop.api': () => ({ errcode: '50000', message: '服务暂不可用' }) });
+      await page._refresh();
+    }, '服务暂不可用', 0],
+  ])('%s whose four loads all fail shows the body, with the failure line where nothing is left to show; a later success fills it', async (_name, run, failure, kept) => {
     serve({});
     const { page } = make();
     const shown: boolean[] = [];
@@ -238,12 +244,15 @@ describe('city change and refresh', () => {
     await run(page);
     await settle();
     expect(page.state.loaded).toBe(true);
+    expect(page.state.failure).toBe(failure);
+    expect(page.state.shops).toHaveLength(kept);
     // The body only comes once the last of the four has failed.
     expect(calls('getVocBagTop.api').length).toBeGreaterThan(0);
     serve(homeServer);
     await page._refresh();
     expect(page.state.shops).toHaveLength(10);
     expect(page.state.loaded).toBe(true);
+    expect(page.state.failure).toBeNull();
     expect(shown.at(-1)).toBe(true);
     page.dispose();
   });

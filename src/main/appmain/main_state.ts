@@ -3,7 +3,7 @@
 import { config } from '../../config.ts';
 import { PageState } from '../../widget/PageState.ts';
 import type { RequestApiCallback } from '../../page/requestApi.ts';
-import { NetUtils, toApiReply } from '../../utils/net_utils.ts';
+import { NetUtils, toApiReply, type ApiReply } from '../../utils/net_utils.ts';
 import { getOpenid } from '../../utils/pref.ts';
 import { eventBus, type Subscription } from '../../utils/eventBus.ts';
 import { formatCount } from '../../utils/formatCount.ts';
@@ -25,7 +25,8 @@ import {
 import { logicalWindowSize } from '../windowSize.ts';
 import { locate } from './home_location.ts';
 import { parseCitySelection } from './city_selection.ts';
-import { emptyNearby, NearbyPaging, type NearbyFields, type NearbyTicket } from './nearby_paging.ts';
+import { PagingCore } from '../../widget/paging/PagingCore.ts';
+import { loadFailureText } from '../../widget/loadFailure/loadFailureText.ts';
 import { readScannedLink } from './scan_link.ts';
 import { bannerShopId } from './banner_link.ts';
 import { readVersionAnswer } from './version_answer.ts';
@@ -33,8 +34,23 @@ import { homePages } from './home_pages.ts';
 import { PreOrder } from './preOrder.ts';
 import { isJsonMap as isMap, type JsonMap } from '../../model/json.ts';
 
-export interface MainFields extends NearbyFields {
+/** What the nearby list's replies bring beside the scenic areas. */
+interface NearbyExtra {
+  banners: unknown[];
+  notices: unknown[];
+}
+
+export interface MainFields extends NearbyExtra {
+  /** Page of the nearby list last asked for. */
+  pageNumber: number;
+  /** A further page may be asked for. */
+  moreFlag: boolean;
+  /** The footer reads "loading..." while set: only while a next page is out. */
+  footerFlag: boolean;
+  shops: JsonMap[];
   loaded: boolean;
+  /** The failure line, where the sections would be, after a start or refresh whose loads all failed with nothing shown. */
+  failure: string | null;
   guides: JsonMap[];
   bags: JsonMap[];
   featured: JsonMap;
@@ -50,9 +66,16 @@ export interface MainFields extends NearbyFields {
 
 export const emptyFeatured: JsonMap = { logo: '', info: '', title: '', id: 0 };
 
+const emptyExtra: NearbyExtra = { banners: [], notices: [] };
+
 const initialFields: MainFields = {
-  ...emptyNearby,
+  ...emptyExtra,
+  pageNumber: 1,
+  moreFlag: false,
+  footerFlag: false,
+  shops: [],
   loaded: false,
+  failure: null,
   guides: [],
   bags: [],
   featured: emptyFeatured,
@@ -70,6 +93,11 @@ function mapsIn(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
+function listOf(data: JsonMap, key: string): unknown[] {
+  const value = data[key];
+  return Array.isArray(value) ? value : [];
+}
+
 /** A count as the album lists keep it: the number itself below 1000, else its display text. */
 function countKey(value: unknown): number | string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -81,7 +109,27 @@ function api(path: string): string {
 }
 
 export class MainState extends PageState<MainFields> implements EventChannelListener, PlayChaptersTryEndListener, ScannerResultListenner {
-  private readonly paging = new NearbyPaging();
+  /** The nearby list: a page without scenic areas ends it; banners and notices come with every page. */
+  private readonly paging = new PagingCore<JsonMap, NearbyExtra>(
+    {
+      fetch: (page) => this.requestNearby(page),
+      merge: (held, page, data) => {
+        const shops = mapsIn(data.shop);
+        this.nearbyCame = true;
+        return { rows: page === 1 ? shops : [...held.rows, ...shops], extra: { banners: listOf(data, 'banner'), notices: listOf(data, 'message') } };
+      },
+      more: { by: 'emptyPage' },
+    },
+    emptyExtra,
+    () => this.showNearby(this.refreshStart),
+  );
+  /** Whether a load of the running start or refresh succeeded, and the last failed reply. */
+  private roundOk = false;
+  /** A nearby reply was merged since the list was last shown. */
+  private nearbyCame = false;
+  /** Set while a refresh begins: the body gives way to the loading ring in the same rebuild. */
+  private refreshStart: Partial<MainFields> = {};
+  private roundFailure: ApiReply | undefined;
   private subscription: Subscription | null = null;
   /** Counts city picks, so that the location step ending later leaves a picked city alone. */
   private cityPicks = 0;
@@ -123,6 +171,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     this.subscription = null;
     this.releasePreview();
     this.preOrder.dispose();
+    this.paging.dispose();
     super.dispose();
   }
 
@@ -140,17 +189,41 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     // A city picked while the location step ran stays; its refresh has already loaded.
     if (this.cityPicks !== picksBefore) return;
     this.setState({ cityCode: '0', cityName: '全国' });
-    const round = ++this.rounds;
+    const round = this.beginRound();
     await Promise.allSettled([this.getData(true), this.gethotShop(), this.gettopGuide(), this.gettopBag()]);
     this.endRound(round);
   }
 
+  private beginRound(): number {
+    this.roundOk = false;
+    this.roundFailure = undefined;
+    return ++this.rounds;
+  }
+
+  /** Something of an earlier load is on screen. */
+  private showsSomething(): boolean {
+    const s = this.state;
+    return s.shops.length + s.hotShops.length + s.guides.length + s.bags.length + s.banners.length + s.notices.length > 0 || s.featured !== emptyFeatured;
+  }
+
   /**
    * The four loads of a start or a refresh have all answered: when none succeeded the body shows
-   * all the same (empty sections, the footer's end text), so that a pull-to-refresh can load again.
+   * all the same, with the failure line where the sections would be when nothing is left to show,
+   * so that a pull-to-refresh or a tap loads again.
    */
   private endRound(round: number): void {
-    if (round === this.rounds && this.mounted && !this.state.loaded) this.setState({ loaded: true });
+    if (round !== this.rounds || !this.mounted) return;
+    const failure = this.roundOk || this.showsSomething() ? null : loadFailureText(this.roundFailure, 'pull');
+    this.setState({ loaded: true, failure });
+  }
+
+  private succeeded(): void {
+    this.roundOk = true;
+  }
+
+  /** The first failure of a round names it: the nearby list's, which goes out first. */
+  private failedWith(reply: ApiReply): void {
+    this.roundFailure ??= reply;
   }
 
   /** A `CitySelection` text, from the event bus or the chooser's result. */
@@ -166,40 +239,52 @@ export class MainState extends PageState<MainFields> implements EventChannelList
 
   /** Page 1 of the nearby list, with the banners and notices; `newCity` when it is for another city than the one shown. */
   getData(newCity = false): Promise<void> {
-    const begun = this.paging.beginFirstPage(newCity);
-    this.setState(begun.patch);
-    return this.requestNearby(begun.ticket);
+    return this.paging.refresh(newCity ? { reset: 'onFailure' } : {});
   }
 
-  async _loadMore(): Promise<void> {
-    const begun = this.paging.beginNextPage(this.state);
-    if (!begun) return;
-    this.setState(begun.patch);
-    await this.requestNearby(begun.ticket);
+  _loadMore(): Promise<void> {
+    return this.paging.loadMore();
   }
 
-  private async requestNearby(ticket: NearbyTicket): Promise<void> {
+  /** Shows the nearby list; `along` changes more fields in the same rebuild. */
+  private showNearby(along: Partial<MainFields> = {}): void {
+    const view = this.paging.view;
+    // a nearby page that came shows the body at once
+    const came: Partial<MainFields> = this.nearbyCame ? { loaded: true, failure: null } : {};
+    this.nearbyCame = false;
+    this.setState({
+      ...view.extra,
+      shops: view.rows as JsonMap[],
+      pageNumber: view.loading ? view.nextPage : Math.max(view.page, 1),
+      moreFlag: this.paging.hasMore && !view.loading,
+      footerFlag: view.loading && view.nextPage > 1,
+      ...along,
+      ...came,
+    });
+  }
+
+  private async requestNearby(page: number): Promise<unknown> {
     console.log('getdatagetdata');
     const { cityCode, lat, lng } = this.state;
     let reply: unknown;
     try {
-      reply = await NetUtils.get(api('/app/index/getNearbyShop.api'), { page: ticket.page, rows: 10, code: cityCode, lat, lng });
+      reply = await NetUtils.get(api('/app/index/getNearbyShop.api'), { page, rows: 10, code: cityCode, lat, lng });
     } catch (error) {
-      reply = null;
       console.log('getNearbyShop exception:', error instanceof Error ? error.message : String(error));
+      throw error;
     }
-    if (!this.mounted) return;
     console.log(reply);
-    const result = this.paging.apply(ticket, reply, this.state);
-    if (!result) return;
-    this.setState(result.ok ? { ...result.patch, loaded: true } : result.patch);
+    const answer = toApiReply(reply);
+    if (answer.errcode === '00000') this.succeeded();
+    else this.failedWith(answer);
+    return reply;
   }
 
   async gethotShop(): Promise<void> {
     const data = await this.load('hot', () => NetUtils.get(api('/app/index/getMostHotShop.api'), { code: this.state.cityCode }));
     if (data === undefined) return;
     const map = isMap(data) ? data : {};
-    this.setState({ loaded: true, featured: isMap(map.new) ? map.new : emptyFeatured, hotShops: mapsIn(map.hot) });
+    this.setState({ loaded: true, failure: null, featured: isMap(map.new) ? map.new : emptyFeatured, hotShops: mapsIn(map.hot) });
   }
 
   async gettopGuide(): Promise<void> {
@@ -207,7 +292,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     if (data === undefined) return;
     const guides = mapsIn(data);
     for (const guide of guides) guide.listennum = formatCount(typeof guide.listen === 'number' ? guide.listen : 0);
-    this.setState({ loaded: true, guides });
+    this.setState({ loaded: true, failure: null, guides });
   }
 
   async gettopBag(): Promise<void> {
@@ -220,7 +305,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
       bag.buynums = countKey(bag.buynum);
       bag.dsnums = countKey(bag.dsnum);
     }
-    this.setState({ loaded: true, bags });
+    this.setState({ loaded: true, failure: null, bags });
   }
 
   /** Sends one load; answers the reply's `data` on "00000", undefined when it failed or was overtaken. */
@@ -236,15 +321,21 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     console.log(reply);
     if (!this.mounted || mine !== this.latest[kind]) return undefined;
     const answer = toApiReply(reply);
-    return answer.errcode === '00000' ? (answer.data ?? null) : undefined;
+    if (answer.errcode !== '00000') {
+      this.failedWith(answer);
+      return undefined;
+    }
+    this.succeeded();
+    return answer.data ?? null;
   }
 
   /** Pull-to-refresh, and (`newCity`) the loads of a city change. */
   async _refresh(newCity = false): Promise<void> {
-    const round = ++this.rounds;
-    const begun = this.paging.beginFirstPage(newCity);
-    this.setState({ ...begun.patch, loaded: false });
-    await this.requestNearby(begun.ticket);
+    const round = this.beginRound();
+    this.refreshStart = { loaded: false, failure: null };
+    const nearby = this.getData(newCity);
+    this.refreshStart = {};
+    await nearby;
     await this.gethotShop();
     await this.gettopGuide();
     await this.gettopBag().catch(() => undefined);

@@ -102,16 +102,16 @@ describe('shopList paging', () => {
   });
 
   it.each([
-    ['the first load', (p: shopListState) => p.initState()],
-    ['a new sort', (p: shopListState) => p.onSelectChange(3)],
-  ])('a failure of %s with nothing shown gives the failure line, not the end text', async (_name, start) => {
+    ['the first load', [] as number[]],
+    ['a reload for a new sort after a first load without cards', [3]],
+  ])('a failure of %s gives the failure line, not the end text', async (_name, labels) => {
     const { page, lists, settle } = harness();
-    if (_name !== 'the first load') {
-      page.initState();
-      lists()[0].resolve({ errcode: '40001', message: '未知错误' });
+    page.initState();
+    for (const label of labels) {
+      lists().at(-1)!.resolve({ errcode: '00000', data: { root: [], total: 0 } });
       await settle();
+      page.onSelectChange(label);
     }
-    start(page);
     lists().at(-1)!.reject(new Error('offline'));
     await settle();
     expect(page.state).toMatchObject({ items: [], footer: 'failed', failure: '网络不给力，下拉刷新重试', isLoading: false });

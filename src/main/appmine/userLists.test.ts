@@ -3,6 +3,8 @@ import type { JsonMap } from '../../model/json.ts';
 import { markDateGroups } from '../../widget/paging/rowMerges.ts';
 import { footerTexts, OpenidListState, type OpenidListFields } from '../../widget/paging/OpenidListState.ts';
 import { userLists, type UserListName } from './userLists.ts';
+import { cardListSpec } from './cardListState.ts';
+import { focusMerge } from './focusMineState.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const held = [{ id: 1, time: 'A' }, { id: 2, time: 'A' }];
@@ -100,5 +102,27 @@ describe('history date groups', () => {
     const untimed: JsonMap[] = [{}, { time: '' }, { time: 'A' }];
     markDateGroups(untimed);
     expect(marks(untimed)).toEqual([0, 0, 1]);
+  });
+});
+
+/** What the table reads of a list's state. */
+type Listed = { initState(): void; state: OpenidListFields };
+
+describe('a first load that fails with nothing shown', () => {
+  const deps = {
+    getbyopenid: () => Promise.reject(new Error('offline')),
+    readOpenid: async () => 'u1',
+    windowSize: () => ({ width: 375, height: 812 }),
+  };
+  const lists: Array<[string, () => Listed]> = [
+    ...(Object.keys(userLists) as UserListName[]).map((name): [string, () => Listed] => [name, () => new OpenidListState(userLists[name], {}, deps)]),
+    ...([0, 1, 2] as const).map((type): [string, () => Listed] => [`coupons ${type}`, () => new OpenidListState(cardListSpec(type), {}, deps)]),
+    ['followed narrators', () => new OpenidListState({ path: '/app/user/myAttention.api', merge: focusMerge }, { recommendList: [], followedHere: [] }, deps)],
+  ];
+  it.each(lists)('%s: the failure line, no zero count, no end text', async (_name, make) => {
+    const state = make();
+    state.initState();
+    await settle();
+    expect(state.state).toMatchObject({ itemList: [], footer: 'failed', failure: '网络不给力，下拉刷新重试', loaded: false });
   });
 });

@@ -29,6 +29,8 @@ export interface PagedListViewProps<T> {
   /** Stands below the footer. */
   tail?: ReactNode;
   className?: string;
+  /** Names the rows' box for tests. */
+  testId?: string;
   /** The number of entries the rows hold (e.g. cards, where a row holds two); the rows' number by default. */
   heldCount?: number;
 }
@@ -70,7 +72,7 @@ function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
  * rows do not fill the box.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { rows, rowKey, renderRow, rowDeps, estimateSize, lanes = 1, overscan = 4, footer, failure, footerView, onEnd, onRefresh, head, tail, className, heldCount = rows.length } = props;
+  const { rows, rowKey, renderRow, rowDeps, estimateSize, lanes = 1, overscan = 4, footer, failure, footerView, onEnd, onRefresh, head, tail, className, testId, heldCount = rows.length } = props;
   const anchor = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
@@ -135,7 +137,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         <LoadFailure text={failure ?? ''} onRetry={() => void onRefresh()} />
       ) : (
         <>
-          <div ref={rowsBox} className="plv-rows" role="list" data-count={heldCount} style={{ height: virtualizer.getTotalSize() }}>
+          <div ref={rowsBox} className="plv-rows" role="list" data-count={heldCount} data-testid={testId} style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => (
               <div
                 key={item.key}

@@ -76,11 +76,21 @@ function scripted() {
 }
 
 describe('all reviews paging', () => {
-  it('keeps the spinner when the first request fails', async () => {
-    const { page, answer } = scripted();
+  it.each([
+    ['a refusal', { errcode: '50000', message: '服务暂不可用' }, '服务暂不可用'],
+    ['a reply that is no JSON', '<html>', '网络不给力，下拉刷新重试'],
+  ])('a failed first request (%s) ends the spinner with the failure line; a pull-down loads again', async (_name, reply, line) => {
+    const { page, answer, ok } = scripted();
     page.initState();
-    await answer(0, { errcode: '50000', message: '服务暂不可用' });
-    expect(page.state.isLoaded).toBe(false);
+    await answer(0, reply);
+    expect(page.state).toMatchObject({ isLoaded: false, failure: line, commentList: [] });
+    expect(page.footer()).toBe('failed');
+    const refresh = page._allrefresh();
+    expect(page.footer()).toBe('loading');
+    await answer(1, ok(0, 10));
+    await refresh;
+    expect(page.state).toMatchObject({ isLoaded: true, failure: null });
+    expect(page.footer()).toBe('more');
   });
 
   it('asks a failed page 2 again at the next end', async () => {

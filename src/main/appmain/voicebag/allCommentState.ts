@@ -1,10 +1,11 @@
 // Every review of one album, ten at a time, from the album's detail endpoint.
 import { config } from '../../../config.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
-import { NetUtils, toApiReply, type Params } from '../../../utils/net_utils.ts';
+import { NetUtils, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
-import { TotalPaging, type PageTicket, type PagingFooter } from '../../../utils/totalPaging.ts';
 import { PageState } from '../../../widget/PageState.ts';
+import { PagingCore, type FooterState } from '../../../widget/paging/PagingCore.ts';
+import { countOf, rowsOf } from '../../../widget/paging/rowMerges.ts';
 
 export const reviewRows = 10;
 
@@ -12,8 +13,12 @@ export interface AllCommentFields {
   commentList: JsonMap[];
   total: number;
   page: number;
+  /** A further page is being fetched. */
   isLoading: boolean;
+  /** A first page has come. */
   isLoaded: boolean;
+  /** The failure line while the first load failed with nothing shown. */
+  failure: string | null;
   screenWidth: number;
 }
 
@@ -23,63 +28,66 @@ export interface AllCommentDeps {
 }
 
 export class allCommentState extends PageState<AllCommentFields> {
-  private readonly paging = new TotalPaging<JsonMap>();
+  private readonly paging = new PagingCore<JsonMap>(
+    {
+      fetch: (page) => this.getcomments(page),
+      merge: (held, page, data) => {
+        const comment = isJsonMap(data.comment) ? data.comment : {};
+        const root = rowsOf(comment) ?? [];
+        return { rows: page === 1 ? root : [...held.rows, ...root], total: countOf(comment) };
+      },
+      more: { by: 'total' },
+    },
+    undefined,
+    () => this.show(),
+  );
 
   constructor(
     readonly bagId: number,
     private readonly deps: AllCommentDeps,
   ) {
-    super({ commentList: [], total: 0, page: 1, isLoading: false, isLoaded: false, screenWidth: 0 });
+    super({ commentList: [], total: 0, page: 1, isLoading: false, isLoaded: false, failure: null, screenWidth: 0 });
   }
 
   override initState(): void {
     this.setState({ screenWidth: this.deps.windowSize().width });
-    void this.getcomments(this.paging.first());
+    void this.paging.refresh();
   }
 
-  private show(patch: Partial<AllCommentFields> = {}): void {
-    const { items, total, page, loading } = this.paging.fields;
-    this.setState({ commentList: items, total, page, isLoading: loading, ...patch });
+  override dispose(): void {
+    this.paging.dispose();
+    super.dispose();
   }
 
-  /** Asks for the ticket's page and applies its reply, unless a later page 1 overtook it. */
-  async getcomments(ticket: PageTicket): Promise<void> {
+  private show(): void {
+    const view = this.paging.view;
+    this.setState({
+      commentList: view.rows as JsonMap[],
+      total: view.total,
+      page: Math.max(view.page, 1),
+      isLoading: view.footer === 'loading' && view.loaded,
+      isLoaded: view.loaded,
+      failure: view.failure,
+    });
+  }
+
+  /** The request of one page of reviews. */
+  async getcomments(page: number): Promise<unknown> {
     const openid = (await getOpenid()) ?? '';
     const get = this.deps.getbyopenid ?? ((url, repeat, params) => NetUtils.getbyopenid(url, repeat, params));
-    let answer: unknown;
-    try {
-      answer = await get(`${config.apiBaseUrl}/app/vocbag/getBagDetail.api`, 0, { id: this.bagId, page: ticket.page, rows: reviewRows, openid });
-    } catch {
-      answer = null;
-    }
-    const reply = toApiReply(answer);
-    if (!this.mounted) return;
-    if (reply.errcode !== '00000') {
-      if (this.paging.done(ticket, null)) this.show();
-      return;
-    }
-    const comment = isJsonMap(reply.data) && isJsonMap(reply.data.comment) ? reply.data.comment : {};
-    const root = Array.isArray(comment.root) ? comment.root.filter(isJsonMap) : [];
-    const total = typeof comment.total === 'number' ? comment.total : this.paging.fields.total;
-    if (!this.paging.done(ticket, { items: root, total })) return;
-    this.show({ isLoaded: true });
+    return get(`${config.apiBaseUrl}/app/vocbag/getBagDetail.api`, 0, { id: this.bagId, page, rows: reviewRows, openid });
   }
 
   /** The end of the list came into view: the next page, when one is due and none is out. */
-  async _loadMore(): Promise<void> {
-    const ticket = this.paging.next();
-    if (!ticket) return;
-    this.show();
-    await this.getcomments(ticket);
+  _loadMore(): Promise<void> {
+    return this.paging.loadMore();
   }
 
   _allrefresh(): Promise<void> {
-    const ticket = this.paging.first();
-    this.show();
-    return this.getcomments(ticket);
+    return this.paging.refresh();
   }
 
-  footer(): PagingFooter {
-    return this.paging.footer();
+  footer(): FooterState {
+    return this.paging.view.footer;
   }
 }

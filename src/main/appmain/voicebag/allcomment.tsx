@@ -1,5 +1,8 @@
+import type { JsonMap } from '../../../model/json.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
-import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
+import { PagedListView } from '../../../widget/paging/PagedListView.tsx';
+import type { FooterState } from '../../../widget/paging/PagingCore.ts';
+import { idKey } from '../../../widget/paging/rowKey.ts';
 import { PageLoadingRing, RingSpinner } from '../../../widget/RingSpinner.tsx';
 import { TitleBar } from '../../../widget/TitleBar.tsx';
 import { useRoute } from '../../../widget/navigator/RouteContext.ts';
@@ -12,37 +15,45 @@ export interface allCommentProps {
   bagId: number;
 }
 
+const renderReview = (review: JsonMap) => <CommentItem data={review} />;
+
 function AllCommentPage({ bagId }: allCommentProps) {
   const route = useRoute();
   const page = usePageState(() => new allCommentState(bagId, { windowSize: logicalWindowSize }));
-  const { commentList, isLoaded, screenWidth } = page.state;
+  const { commentList, isLoaded, failure, screenWidth } = page.state;
   const footer = page.footer();
 
-  const myBody = () => (
-    <PullToRefresh className="ac-list" onRefresh={() => page._allrefresh()} onEnd={() => void page._loadMore()}>
-      {commentList.map((review, i) => (
-        <CommentItem key={`${String(review.id)}-${i}`} data={review} />
-      ))}
-      <div className="ac-footer" style={{ width: screenWidth || undefined }}>
-        {footer === 'end' ? (
-          '没有更多数据了'
-        ) : footer === 'loading' ? (
-          <>
-            加载中
-            <RingSpinner className="ac-footer-ring" />
-          </>
-        ) : (
-          '加载更多'
-        )}
-      </div>
-    </PullToRefresh>
+  const footerView = (state: Exclude<FooterState, 'failed'>) => (
+    <div className="ac-footer" style={{ width: screenWidth || undefined }}>
+      {state === 'end' ? (
+        '没有更多数据了'
+      ) : state === 'loading' ? (
+        <>
+          加载中
+          <RingSpinner className="ac-footer-ring" />
+        </>
+      ) : (
+        '加载更多'
+      )}
+    </div>
   );
 
   return (
     <div className="ac-page" data-page="全部评论">
       <TitleBar title="全部评论" onBack={() => route.close()} />
-      {isLoaded ? (
-        myBody()
+      {isLoaded || failure !== null ? (
+        <PagedListView
+          className="ac-list"
+          rows={commentList}
+          rowKey={idKey}
+          renderRow={renderReview}
+          estimateSize={120}
+          footer={footer}
+          failure={failure}
+          footerView={footerView}
+          onEnd={() => void page._loadMore()}
+          onRefresh={() => page._allrefresh()}
+        />
       ) : (
         <PageLoadingRing className="ac-ring" announce />
       )}
