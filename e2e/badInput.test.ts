@@ -210,10 +210,11 @@ describe('malformed server replies', () => {
     await page.goto('/');
     await page.locator('.tb-item').nth(2).click();
     const grid = page.locator('[data-tab="2"] [data-page="bagGrid"]');
-    await expect.poll(() => grid.locator('.bg-card').count(), { timeout: 10000 }).toBe(20);
+    // the grid builds only the cards in view: count the narrators it holds (it may have asked page 2 by itself)
+    await expect.poll(async () => Number(await grid.locator('.plv-rows').getAttribute('data-count')) >= 20, { timeout: 10000 }).toBe(true);
     spoil(bad);
 
-    // a profile whose lookup is malformed keeps its indicator and closes with its back arrow
+    // a profile whose lookup is malformed closes with its back arrow
     await grid.locator('.bg-card').first().click();
     const profile = page.locator('[data-page="GuideInfo"]');
     await waitForSpoiled(spoiled, ['/app/user/getUserInfoDetailByCerid.api']);

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import deleteIcon from '../../../assets/images/delete.png';
 import { search } from '../../page/pages.ts';
 import { BRouter } from '../../utils/BRouter.ts';
+import { LoadFailure } from '../../widget/loadFailure/LoadFailure.tsx';
 import { PopRoute } from '../../widget/navigator/routes.ts';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { PageLoadingRing } from '../../widget/RingSpinner.tsx';
@@ -16,7 +17,7 @@ function HistorySearchPage() {
   const route = useRoute();
   const navigator = useNavigator();
   const page = usePageState(() => new HistorySearchState());
-  const { loaded, historyList, hotList } = page.state;
+  const { loaded, historyList, hotList, failure } = page.state;
 
   const openEntry = (item: SearchItem) => {
     const target = entryTarget(item);
@@ -26,7 +27,7 @@ function HistorySearchPage() {
     const result = await navigator.push(new PopRoute(createElement(search), 300));
     if (result === '2') route.close();
     // the overlay may have recorded searches: the history shows them at once
-    else void page.getHistorySearch2();
+    else void page.afterOverlay();
   };
   const chips = (list: SearchItem[], look: 'pill' | 'box') => (
     <div className="hs-chips">
@@ -53,7 +54,9 @@ function HistorySearchPage() {
           取消
         </button>
       </header>
-      {!loaded ? (
+      {failure !== null ? (
+        <LoadFailure text={failure} onRetry={() => void page.getHistorySearch()} />
+      ) : !loaded ? (
         <PageLoadingRing />
       ) : (
         <div className="hs-body">

@@ -85,9 +85,21 @@ describe('search overlay', () => {
     page.onChanged('长');
     await answer('长', { errcode: '40001', message: '未知错误' });
     expect(page.state.resultList.map((r) => r.name)).toEqual(['故宫']);
+    expect(page.state.failure).toBeNull();
     page.onChanged('长城');
     await answer('长城', { errcode: '00000', data: {} });
     expect(page.state.resultList).toEqual([]);
+  });
+
+  it('a failed search with no rows shown says so; a tap on the line searches the text again', async () => {
+    const { page, sent, answer } = overlay();
+    page.onChanged('故');
+    await answer('故', { errcode: '40001', message: '未知错误' });
+    expect(page.state).toMatchObject({ resultList: [], failure: '网络不给力，点击重试' });
+    void page.retry();
+    await answer('故', rows('故宫'));
+    expect(page.state).toMatchObject({ resultList: [{ name: '故宫' }], failure: null });
+    expect(sent.map((s) => s.params.value)).toEqual(['故', '故']);
   });
 
   it('searches nothing while a composition is open, then the composed text', async () => {
@@ -116,47 +128,122 @@ describe('search overlay', () => {
 });
 
 describe('search page history', () => {
-  function history(replies: unknown[]) {
+  /** A search page whose requests wait until the test answers them, in any order. */
+  function history() {
     const sent: string[] = [];
+    const toasts: string[] = [];
+    const waiting: Array<(reply: unknown) => void> = [];
     const page = new HistorySearchState({
       getbyopenid: (url, _repeat, params) => {
         sent.push(`${new URL(url, 'http://x').pathname} ${String(params.openid)}`);
-        return Promise.resolve(replies.shift());
+        return new Promise((resolve) => waiting.push(resolve));
       },
       openid: () => Promise.resolve('13800138000'),
+      toast: (text) => toasts.push(text),
     });
-    return { page, sent };
+    /** Answers the request sent `index`-th (from 0). */
+    const answer = async (index: number, reply: unknown) => {
+      await settle();
+      waiting[index](reply);
+      await settle();
+    };
+    return { page, sent, toasts, answer };
   }
   const entries = [{ name: '故宫', type: 0, id: 1 }];
+  const later = [{ name: '西湖', type: 0, id: 2 }];
+  const both = (h: unknown[], hot: unknown[]) => ({ errcode: '00000', data: { history: h, istui: hot } });
 
   it.each([
-    ['a full reply', { errcode: '00000', data: { history: entries, istui: entries } }, { loaded: true, historyList: entries, hotList: entries }],
-    ['no hot list', { errcode: '00000', data: { history: entries } }, { loaded: true, historyList: entries, hotList: [] }],
-    ['no history', { errcode: '00000', data: { istui: entries } }, { loaded: true, historyList: [], hotList: entries }],
-    ['a failure', { errcode: '40001' }, { loaded: false, historyList: [], hotList: [] }],
-    ['no JSON map', 'oops', { loaded: false, historyList: [], hotList: [] }],
+    ['a full reply', both(entries, entries), { loaded: true, historyList: entries, hotList: entries, failure: null }],
+    ['no hot list', { errcode: '00000', data: { history: entries } }, { loaded: true, historyList: entries, hotList: [], failure: null }],
+    ['no history', { errcode: '00000', data: { istui: entries } }, { loaded: true, historyList: [], hotList: entries, failure: null }],
+    ['the client failure', { errcode: '40001', message: '未知错误' }, { loaded: false, historyList: [], hotList: [], failure: '网络不给力，点击重试' }],
+    ['a refusal', { errcode: '50000', message: '服务繁忙' }, { loaded: false, historyList: [], hotList: [], failure: '服务繁忙' }],
+    ['no JSON map', 'oops', { loaded: false, historyList: [], hotList: [], failure: '网络不给力，点击重试' }],
   ])('loading with %s', async (_, reply, state) => {
-    const { page, sent } = history([reply]);
-    await page.getHistorySearch();
+    const { page, sent, answer } = history();
+    page.initState();
+    await answer(0, reply);
     expect(sent).toEqual(['/app/history.api 13800138000']);
     expect(page.state).toEqual(state);
   });
 
-  it('deleting empties the history and keeps the hot searches; a failed delete keeps both', async () => {
-    const loaded = { errcode: '00000', data: { history: entries, istui: entries } };
-    const { page, sent } = history([loaded, { errcode: '50000' }, { errcode: '00000' }]);
-    await page.getHistorySearch();
-    await page.deleteHistorySearch();
+  it('a tap on the failure line loads again, with the ring while it runs', async () => {
+    const { page, sent, answer } = history();
+    page.initState();
+    await answer(0, { errcode: '40001' });
+    void page.getHistorySearch();
+    expect(page.state.failure).toBeNull();
+    await answer(1, both(entries, entries));
+    expect(page.state).toEqual({ loaded: true, historyList: entries, hotList: entries, failure: null });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['the history-only reload answers first', [1, 0]],
+    ['the first load answers first', [0, 1]],
+  ])('a history-only reload sent while the first load is out: %s', async (_, order) => {
+    const { page, answer } = history();
+    page.initState();
+    void page.afterOverlay();
+    const replies = [both(entries, entries), both(later, [])];
+    for (const i of order) await answer(i, replies[i]);
+    // the newer history shows, and the first load still ends the ring with its hot searches
+    expect(page.state).toEqual({ loaded: true, historyList: later, hotList: entries, failure: null });
+  });
+
+  it('back from the overlay reloads the history alone once loaded, and both lists after a failed first load', async () => {
+    const { page, sent, answer } = history();
+    page.initState();
+    await answer(0, { errcode: '40001' });
+    void page.afterOverlay();
+    await answer(1, both(entries, entries));
+    expect(page.state).toEqual({ loaded: true, historyList: entries, hotList: entries, failure: null });
+    void page.afterOverlay();
+    await answer(2, both(later, later));
+    expect(page.state).toEqual({ loaded: true, historyList: later, hotList: entries, failure: null });
+    expect(sent).toHaveLength(3);
+  });
+
+  it('a failed history-only reload changes nothing', async () => {
+    const { page, answer } = history();
+    page.initState();
+    await answer(0, both(entries, entries));
+    void page.getHistorySearch2();
+    await answer(1, { errcode: '40001' });
+    expect(page.state).toEqual({ loaded: true, historyList: entries, hotList: entries, failure: null });
+  });
+
+  it('deleting empties the history and keeps the hot searches; a failed delete keeps both and says so', async () => {
+    const { page, sent, toasts, answer } = history();
+    page.initState();
+    await answer(0, both(entries, entries));
+    void page.deleteHistorySearch();
+    await answer(1, { errcode: '50000', message: '删除失败' });
     expect(page.state.historyList).toEqual(entries);
-    await page.deleteHistorySearch();
-    expect(page.state).toEqual({ loaded: true, historyList: [], hotList: entries });
+    expect(toasts).toEqual(['删除失败']);
+    void page.deleteHistorySearch();
+    await answer(2, { errcode: '00000' });
+    expect(page.state).toEqual({ loaded: true, historyList: [], hotList: entries, failure: null });
     expect(sent.slice(1)).toEqual(['/app/deletehistory.api 13800138000', '/app/deletehistory.api 13800138000']);
   });
 
-  it('reloading the history alone keeps the hot searches', async () => {
-    const { page } = history([{ errcode: '00000', data: { history: [], istui: entries } }, { errcode: '00000', data: { history: entries, istui: [] } }]);
-    await page.getHistorySearch();
-    await page.getHistorySearch2();
-    expect(page.state).toEqual({ loaded: true, historyList: entries, hotList: entries });
+  it('a history reload still out when the delete succeeds does not bring the entries back', async () => {
+    const { page, answer } = history();
+    page.initState();
+    await answer(0, both(entries, entries));
+    void page.getHistorySearch2();
+    void page.deleteHistorySearch();
+    await answer(2, { errcode: '00000' });
+    await answer(1, both(entries, []));
+    expect(page.state.historyList).toEqual([]);
+  });
+
+  it('an answer after the page closed does nothing', async () => {
+    const { page, answer } = history();
+    page.initState();
+    page.dispose();
+    await answer(0, both(entries, entries));
+    expect(page.state).toEqual({ loaded: false, historyList: [], hotList: [], failure: null });
   });
 });

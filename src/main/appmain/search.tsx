@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BRouter } from '../../utils/BRouter.ts';
+import { LoadFailure } from '../../widget/loadFailure/LoadFailure.tsx';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
 import { entryName, entryPage, kindLabel, searchHint } from './searchEntry.ts';
@@ -32,6 +33,7 @@ function SearchOverlay() {
         </button>
       </header>
       <div className="sr-rows">
+        {page.state.failure !== null && <LoadFailure className="sr-failure" text={page.state.failure} onRetry={() => void page.retry()} />}
         {page.state.resultList.map((item, i) => (
           <button key={i} type="button" className="sr-row" onClick={() => page.onMatchTap(item)}>
             {entryName(item)}

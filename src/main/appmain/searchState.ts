@@ -3,6 +3,7 @@ import { config } from '../../config.ts';
 import { isJsonMap } from '../../model/json.ts';
 import { NetUtils, toApiReply, type Params } from '../../utils/net_utils.ts';
 import { getOpenid } from '../../utils/pref.ts';
+import { loadFailureText } from '../../widget/loadFailure/loadFailureText.ts';
 import { PageState } from '../../widget/PageState.ts';
 import { entryName, entryTarget, isRecorded, type EntryTarget, type SearchItem } from './searchEntry.ts';
 
@@ -10,6 +11,8 @@ export interface SearchFields {
   /** The field's text. */
   query: string;
   resultList: SearchItem[];
+  /** The line shown in place of the rows when the search for the field's text failed and no rows are shown. */
+  failure: string | null;
 }
 
 export interface SearchDeps {
@@ -24,7 +27,7 @@ export class SearchState extends PageState<SearchFields> {
   private composing = false;
 
   constructor(private readonly deps: Pick<SearchDeps, 'open'> & Partial<SearchDeps>) {
-    super({ query: '', resultList: [] });
+    super({ query: '', resultList: [], failure: null });
   }
 
   private get net(): Pick<SearchDeps, 'postNoAes' | 'openid'> {
@@ -60,9 +63,19 @@ export class SearchState extends PageState<SearchFields> {
       answer = undefined;
     }
     const reply = toApiReply(answer);
-    if (!this.mounted || reply.errcode !== '00000' || text !== this.state.query) return;
+    if (!this.mounted || text !== this.state.query) return;
+    if (reply.errcode !== '00000') {
+      // the rows of the last successful search stay; with none, the failure says so
+      if (this.state.resultList.length === 0) this.setState({ failure: loadFailureText(reply, 'tap') });
+      return;
+    }
     const data = isJsonMap(reply.data) ? reply.data : {};
-    this.setState({ resultList: Array.isArray(data.root) ? data.root.filter(isJsonMap) : [] });
+    this.setState({ resultList: Array.isArray(data.root) ? data.root.filter(isJsonMap) : [], failure: null });
+  }
+
+  /** A tap on the failure line: the field's text is searched again. */
+  retry(): Promise<void> {
+    return this.getSearchData(this.state.query);
   }
 
   /** A tap on a match: its page opens, then the search is recorded without waiting. */

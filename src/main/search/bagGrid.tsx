@@ -5,15 +5,16 @@ import { GuideInfo } from '../../page/pages.ts';
 import type { RequestApiCallback } from '../../page/requestApi.ts';
 import { BRouter } from '../../utils/BRouter.ts';
 import { formatCount } from '../../utils/formatCount.ts';
-import { mySliverAppBarDelegate, PinnedHeader } from '../../utils/pinnedHeader.tsx';
+import { mySliverAppBarDelegate } from '../../utils/pinnedHeader.tsx';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
-import { PullToRefresh } from '../../widget/PullToRefresh.tsx';
+import { PagedListView } from '../../widget/paging/PagedListView.tsx';
+import type { FooterState } from '../../widget/paging/PagingCore.ts';
+import { idKey } from '../../widget/paging/rowKey.ts';
 import { RingSpinner } from '../../widget/RingSpinner.tsx';
 import { usePageState } from '../../widget/usePageState.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 import { BagGridState, categories, type GuideItem } from './bagGridState.ts';
 import { GuidePicture } from './guidePicture.tsx';
-import { StaggeredGrid } from './staggeredGrid.tsx';
 import '../appmain/guideinfo/guideBagItem.css';
 import './bagGrid.css';
 
@@ -55,6 +56,20 @@ function card(row: GuideItem, open: (row: GuideItem) => void) {
   );
 }
 
+/** The footer line; the large ring too while the empty list loads. */
+function footerView(page: BagGridState, state: Exclude<FooterState, 'failed'>) {
+  const line = <div className="bg-footer">{page.footer}</div>;
+  if (state !== 'loading' || page.state.guideList.length > 0) return line;
+  return (
+    <>
+      <div className="bg-empty">
+        <RingSpinner size="large" />
+      </div>
+      {line}
+    </>
+  );
+}
+
 function BagGridPage({ requestApi }: BagGridPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -69,6 +84,7 @@ function BagGridPage({ requestApi }: BagGridPageProps) {
     if (requestApi) void requestApi(0, profile);
     else void BRouter.gotoOthers(navigator, profile);
   };
+  // both heights 52 and pinned: it stands above the scroll view, always in place
   const header = new mySliverAppBarDelegate(
     52,
     52,
@@ -115,20 +131,24 @@ function BagGridPage({ requestApi }: BagGridPageProps) {
           </button>
         </form>
       </header>
-      <PullToRefresh className="bg-scroll" onRefresh={() => page._handleRefresh()} onEnd={() => void page._loadMore()}>
-        <PinnedHeader delegate={header} />
-        {s.guideList.length === 0 ? (
-          <div className="bg-empty">
-            <RingSpinner size="large" />
-          </div>
-        ) : (
-          <div className="bg-grid">
-            <StaggeredGrid items={s.guideList} columns={columns} gap={10} estimate={220} itemKey={(row, i) => `${i}-${String(row.id)}`} renderItem={(row) => card(row, open)} />
-          </div>
-        )}
-        <div className="bg-footer">{page.footer}</div>
-        <div style={{ height: 70 }} />
-      </PullToRefresh>
+      <div className="bg-header" style={{ height: header.maxExtent }}>
+        {header.build()}
+      </div>
+      <PagedListView
+        className="bg-scroll"
+        rows={s.guideList}
+        rowKey={idKey}
+        renderRow={(row) => <div className="bg-cell">{card(row, open)}</div>}
+        estimateSize={240}
+        lanes={columns}
+        footer={s.footer}
+        failure={s.failure}
+        footerView={(state) => footerView(page, state)}
+        onEnd={() => void page._loadMore()}
+        onRefresh={() => page._handleRefresh()}
+        head={<div className="bg-grid-top" />}
+        tail={<div style={{ height: 70 }} />}
+      />
     </div>
   );
 }

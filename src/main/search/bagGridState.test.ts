@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Params } from '../../utils/net_utils.ts';
 import { BagGridState } from './bagGridState.ts';
-import { placeInColumns } from './staggeredGrid.tsx';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -14,12 +13,14 @@ const failed = { errcode: '40001', message: '未知错误' };
 function grid() {
   const sent: Params[] = [];
   const waiting: Array<(reply: Reply) => void> = [];
+  const toasts: string[] = [];
   const page = new BagGridState({
     get: (_url, params) => {
       sent.push({ ...params });
       return new Promise((resolve) => waiting.push(resolve));
     },
     openid: () => Promise.resolve('13800138000'),
+    toast: (text) => toasts.push(text),
   });
   const answer = async (reply: Reply, index = 0) => {
     await settle();
@@ -28,7 +29,7 @@ function grid() {
     await settle();
   };
   const asked = () => sent.map((p) => [p.page, p.cid, p.name]);
-  return { page, sent, answer, asked, waiting };
+  return { page, sent, answer, asked, waiting, toasts };
 }
 
 describe('narrator grid requests', () => {
@@ -53,20 +54,47 @@ describe('narrator grid requests', () => {
     page.onBuild();
     await page._loadMore();
     expect(page.footer).toBe('没有更多数据了');
+    // no ring stays over an answered empty list
+    expect(page.state).toMatchObject({ isLoading: false, failure: null, footer: 'end' });
     expect(asked()).toEqual([[1, 1, '']]);
     void page._handleRefresh();
     await answer(rows(0));
     expect(asked()).toEqual([[1, 1, ''], [1, 1, '']]);
   });
 
-  it('a failed first answer leaves the next build free to ask again', async () => {
+  it.each([
+    ['the client failure', failed, '网络不给力，下拉刷新重试'],
+    ['a refusal', { errcode: '50000', message: '服务繁忙' }, '服务繁忙'],
+  ])('a failed first answer (%s) shows the failure line, which alone asks again', async (_, reply, line) => {
     const { page, asked, answer } = grid();
     page.onBuild();
-    await answer(failed);
-    expect(page.state.guideList).toEqual([]);
+    expect(page.state).toMatchObject({ isLoading: true, footer: 'loading' });
+    await answer(reply);
+    expect(page.state).toMatchObject({ guideList: [], isLoading: false, footer: 'failed', failure: line });
+    expect(page.footer).toBe('');
     page.onBuild();
-    await settle();
+    await page._loadMore();
+    expect(asked()).toEqual([[1, 1, '']]);
+    void page._handleRefresh();
+    expect(page.state).toMatchObject({ isLoading: true, failure: null });
+    await answer(rows(3));
+    expect(page.state).toMatchObject({ isLoading: false, failure: null });
+    expect(page.state.guideList).toHaveLength(3);
     expect(asked()).toEqual([[1, 1, ''], [1, 1, '']]);
+  });
+
+  it('a chip at the end of an exhausted list shows no end text under its ring', async () => {
+    const { page, answer } = grid();
+    page.onBuild();
+    await answer(rows(3));
+    void page._loadMore();
+    await answer(rows(0, 3));
+    expect(page.footer).toBe('没有更多数据了');
+    void page.itemOne(19);
+    expect(page.state).toMatchObject({ guideList: [], isLoading: true, footer: 'loading' });
+    expect(page.footer).toBe('loading...');
+    await answer(rows(15, 100));
+    expect(page.footer).toBe('');
   });
 
   it('pages 20, 20, 1 and then an empty page, and stops', async () => {
@@ -128,18 +156,33 @@ describe('narrator grid requests', () => {
     expect(asked()).toEqual([[1, 1, '林'], [2, 1, '林']]);
   });
 
-  it('a failed page 1 leaves the list and the paging of what is shown', async () => {
-    const { page, asked, answer } = grid();
+  it('a failed page 1 keeps the list shown and says so; the next end asks page 1 again', async () => {
+    const { page, asked, answer, toasts } = grid();
     page.onBuild();
     await answer(rows(20));
     page.onTextChanged('苏');
-    void page.onSubmitted();
-    await answer(failed);
+    await Promise.all([page.onSubmitted(), answer({ errcode: '50000', message: '服务繁忙' })]);
     expect(page.state.guideList).toHaveLength(20);
+    expect(toasts).toEqual(['服务繁忙']);
+    expect(page.state.failure).toBeNull();
     void page._loadMore();
-    await answer(rows(20, 20));
-    expect(asked()).toEqual([[1, 1, ''], [1, 1, '苏'], [2, 1, '']]);
-    expect(page.state.guideList).toHaveLength(40);
+    await answer(rows(2, 100));
+    expect(asked()).toEqual([[1, 1, ''], [1, 1, '苏'], [1, 1, '苏']]);
+    expect(page.state.guideList.map((r) => r.id)).toEqual([100, 101]);
+  });
+
+  it('a failed pull-down over shown rows says so once; one overtaken by a newer one says nothing', async () => {
+    const { page, answer, toasts } = grid();
+    page.onBuild();
+    await answer(rows(20));
+    const older = page._handleRefresh();
+    const newer = page._handleRefresh();
+    await answer(failed);
+    await older;
+    expect(toasts).toEqual([]);
+    await answer(rows(20));
+    await newer;
+    expect(toasts).toEqual([]);
   });
 
   it('a failed further page ends loading and is asked again at the next end', async () => {
@@ -148,9 +191,10 @@ describe('narrator grid requests', () => {
     await answer(rows(20));
     void page._loadMore();
     await answer(failed);
-    expect(page.state.isLoading).toBe(false);
+    expect(page.state).toMatchObject({ isLoading: false, footer: 'more', failure: null });
     expect(page.footer).toBe('');
     void page._loadMore();
+    expect(page.footer).toBe('loading...');
     await answer(rows(20, 20));
     expect(asked().map(([p]) => p)).toEqual([1, 2, 2]);
     expect(page.state.guideList).toHaveLength(40);
@@ -172,13 +216,5 @@ describe('narrator grid requests', () => {
     void page._loadMore();
     await settle();
     expect(asked().at(-1)).toEqual([2, 18, '']);
-  });
-});
-
-describe('staggered grid placement', () => {
-  it('puts each card in the column shortest above it', () => {
-    expect(placeInColumns([300, 100, 100, 100], 2, 200, 10)).toEqual([[0], [1, 2, 3]]);
-    expect(placeInColumns([undefined, 100, undefined], 2, 200, 10)).toEqual([[0], [1, 2]]);
-    expect(placeInColumns([1, 1, 1, 1, 1], 4, 200, 10)).toEqual([[0, 4], [1], [2], [3]]);
   });
 });

@@ -1,9 +1,12 @@
 // State of the narrator grid: categories, the name search, pull-down and paging to the first empty page.
 import { config } from '../../config.ts';
 import { isJsonMap, type JsonMap } from '../../model/json.ts';
+import { Toast } from '../../utils/myToast.ts';
 import { NetUtils, toApiReply, type Params } from '../../utils/net_utils.ts';
 import { getOpenid } from '../../utils/pref.ts';
+import { loadFailureText } from '../../widget/loadFailure/loadFailureText.ts';
 import { PageState } from '../../widget/PageState.ts';
+import { PagingCore, type FooterState, type RefreshOptions } from '../../widget/paging/PagingCore.ts';
 
 export type GuideItem = JsonMap;
 
@@ -21,23 +24,28 @@ export interface BagGridFields {
   /** The page the next request of the shown list asks for. */
   currentPage: number;
   hasMore: boolean;
-  /** A further page is being fetched. */
+  /** A request of the list runs. */
   isLoading: boolean;
   categoryId: number;
   /** The search text that requests send. */
   name: string;
   /** The search field's text. */
   searchText: string;
+  footer: FooterState;
+  /** The line shown in place of the grid when page 1 failed with no rows shown; null otherwise. */
+  failure: string | null;
 }
 
 export interface BagGridDeps {
   get(url: string, params: Params): Promise<unknown>;
   openid(): Promise<string | null>;
+  toast(text: string): void;
 }
 
 const defaultDeps: BagGridDeps = {
   get: (url, params) => NetUtils.get(url, params),
   openid: getOpenid,
+  toast: (text) => void Toast.toast(text),
 };
 
 interface Query {
@@ -46,23 +54,62 @@ interface Query {
 }
 
 export class BagGridState extends PageState<BagGridFields> {
-  /** Bumped by every page-1 request: answers of requests sent before it are dropped. */
-  private generation = 0;
-  private firstPageOut = 0;
-  /** What the shown list was fetched with, and how many pages of it are shown. */
+  private readonly deps: BagGridDeps;
+  /** What the latest page 1 was sent with, and what the shown list was fetched with: its further pages ask the same. */
+  private firstQuery: Query = { cid: 1, name: '' };
   private shown: Query = { cid: 1, name: '' };
-  private shownPages = 0;
-  /** The empty list has been asked for once and is waiting for, or got, its answer. */
-  private emptyAsked = false;
+  /** The answer of the latest page 1 to come back, for the line of a failure over shown rows. */
+  private firstAnswer: unknown;
+  private readonly paging = new PagingCore<GuideItem>(
+    {
+      fetch: (page) => this.getData(page),
+      merge: (held, page, data) => {
+        const rows = Array.isArray(data.baglist) ? data.baglist.filter(isJsonMap) : [];
+        if (page === 1) this.shown = this.firstQuery;
+        return { rows: page === 1 ? rows : [...held.rows, ...rows] };
+      },
+      more: { by: 'emptyPage' },
+    },
+    undefined,
+    () => this.mirror(),
+  );
 
-  constructor(private readonly deps: BagGridDeps = defaultDeps) {
-    super({ guideList: [], currentPage: 1, hasMore: true, isLoading: false, categoryId: 1, name: '', searchText: '' });
+  constructor(deps: Partial<BagGridDeps> = {}) {
+    super({
+      guideList: [],
+      currentPage: 1,
+      hasMore: true,
+      isLoading: false,
+      categoryId: 1,
+      name: '',
+      searchText: '',
+      footer: 'more',
+      failure: null,
+    });
+    this.deps = { ...defaultDeps, ...deps };
   }
 
-  /** Whenever the page is built: an empty list is asked for, once per empty state. */
+  override dispose(): void {
+    this.paging.dispose();
+    super.dispose();
+  }
+
+  private mirror(): void {
+    const view = this.paging.view;
+    this.setState({
+      guideList: view.rows as GuideItem[],
+      currentPage: view.nextPage,
+      hasMore: this.paging.hasMore,
+      isLoading: view.loading,
+      footer: view.footer,
+      failure: view.failure,
+    });
+  }
+
+  /** Whenever the page is built: the empty list of the first showing is asked for once; after a failure, only the failure line asks. */
   onBuild(): void {
-    if (this.state.guideList.length > 0 || this.emptyAsked || this.firstPageOut > 0) return;
-    this.emptyAsked = true;
+    const view = this.paging.view;
+    if (view.rows.length > 0 || view.loading || view.loaded || view.footer === 'failed') return;
     void this.firstPage();
   }
 
@@ -71,15 +118,10 @@ export class BagGridState extends PageState<BagGridFields> {
     this.setState({ searchText: text });
   }
 
+  /** A chip: the list empties at once and the category's page 1 is asked for. */
   itemOne(id: number): Promise<void> {
-    const patch: Partial<BagGridFields> = { currentPage: 1, categoryId: id };
-    if (this.state.guideList.length > 0) {
-      patch.guideList = [];
-      this.shownPages = 0;
-    }
-    this.setState(patch);
-    this.emptyAsked = true;
-    return this.firstPage();
+    this.setState({ categoryId: id });
+    return this.firstPage({ reset: 'now' });
   }
 
   /** The keyboard's search action: the text becomes the name sent; an empty one sends nothing now. */
@@ -100,32 +142,30 @@ export class BagGridState extends PageState<BagGridFields> {
     return this.firstPage();
   }
 
-  /** The end of the scroll range: the next page of the list shown, with what it was fetched with. */
+  /** The end of the scroll range. */
   _loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.isLoading || !s.hasMore || this.firstPageOut > 0) return Promise.resolve();
-    const page = this.shownPages + 1;
-    this.setState({ isLoading: true, currentPage: page });
-    return this.getData(page, this.shown, this.generation);
+    return this.paging.loadMore();
   }
 
-  private firstPage(): Promise<void> {
-    const generation = ++this.generation;
-    this.firstPageOut++;
-    // a further page still out is overtaken: its answer will be dropped
-    this.setState({ currentPage: 1, isLoading: false });
-    return this.getData(1, { cid: this.state.categoryId, name: this.state.name }, generation).finally(() => {
-      this.firstPageOut--;
-    });
-  }
-
-  /** The footer line: the end of the list, a request running, or nothing while more may follow. */
+  /** The footer line: the end of the list, or "loading..." while a request for it runs. */
   get footer(): string {
-    if (!this.state.hasMore) return '没有更多数据了';
-    return this.state.isLoading || this.state.guideList.length === 0 ? 'loading...' : '';
+    if (this.state.footer === 'end') return '没有更多数据了';
+    return this.state.footer === 'loading' ? 'loading...' : '';
   }
 
-  private async getData(page: number, query: Query, generation: number): Promise<void> {
+  private async firstPage(options?: RefreshOptions): Promise<void> {
+    await this.paging.refresh(options);
+    const view = this.paging.view;
+    // page 1 failed over shown rows: they stay, and the search or pull-down that failed says so
+    if (this.mounted && !view.loading && view.rows.length > 0 && view.page > 0 && view.nextPage === 1) {
+      this.deps.toast(loadFailureText(toApiReply(this.firstAnswer), 'pull'));
+    }
+  }
+
+  /** One request: page 1 with the category and name now set, a further page with those of the list shown. */
+  private async getData(page: number): Promise<unknown> {
+    const query = page === 1 ? { cid: this.state.categoryId, name: this.state.name } : this.shown;
+    if (page === 1) this.firstQuery = query;
     const params: Params = { page, rows: ROWS, openid: (await this.deps.openid()) ?? '', cid: query.cid, name: query.name };
     let answer: unknown;
     try {
@@ -133,24 +173,8 @@ export class BagGridState extends PageState<BagGridFields> {
     } catch {
       answer = undefined;
     }
-    const reply = toApiReply(answer);
-    console.log(JSON.stringify(reply));
-    if (!this.mounted || generation !== this.generation) return;
-    if (reply.errcode !== '00000') {
-      if (page === 1) this.emptyAsked = false;
-      // the page is asked again at the next end of the list
-      else this.setState({ isLoading: false, currentPage: this.shownPages + 1 });
-      return;
-    }
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    const rows = Array.isArray(data.baglist) ? data.baglist.filter(isJsonMap) : [];
-    this.shown = query;
-    this.shownPages = page;
-    this.setState({
-      guideList: page === 1 ? rows : [...this.state.guideList, ...rows],
-      hasMore: rows.length > 0,
-      isLoading: false,
-      currentPage: page + 1,
-    });
+    console.log(JSON.stringify(toApiReply(answer)));
+    if (page === 1) this.firstAnswer = answer;
+    return answer;
   }
 }

@@ -2,6 +2,7 @@ import holderLong from '../../../../assets/images/image_holder_long.png';
 import { showNetErrorDialog, showNetLoadingDialog } from '../../../utils/dialog_utils.tsx';
 import { Toast } from '../../../utils/myToast.ts';
 import { mySliverAppBarDelegate } from '../../../utils/pinnedHeader.tsx';
+import { LoadFailure } from '../../../widget/loadFailure/LoadFailure.tsx';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { useRoute } from '../../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
@@ -80,6 +81,10 @@ function GuideInfoPage(args: GuideInfoPageProps) {
       <TitleBar title="个人主页" onBack={() => route.close()} />
       {page.state.isLoaded ? (
         myBody(page)
+      ) : page.state.failure !== null ? (
+        <PullToRefresh className="gi-scroll" onRefresh={() => page._refresh()}>
+          <LoadFailure text={page.state.failure} onRetry={() => void page._refresh()} />
+        </PullToRefresh>
       ) : (
         <PageLoadingRing />
       )}

@@ -53,13 +53,31 @@ describe('narrator profile lookup', () => {
     expect(page.state.screenHeight).toBe(844);
   });
 
-  it('keeps the indicator on a failed first lookup, and the albums when a later reply has none', async () => {
+  it.each([
+    ['the client failure', { errcode: '40001', message: '未知错误' }, '网络不给力，下拉刷新重试'],
+    ['a refusal', { errcode: '40004', message: '讲解员不存在' }, '讲解员不存在'],
+    ['no reply', undefined, '网络不给力，下拉刷新重试'],
+  ])('a failed first lookup (%s) shows the failure line; looking up again shows the ring, then the page', async (_, failed, line) => {
     const path = '/app/user/getUserInfoDetail.api';
-    const { page } = make({ id: 7, userid: 207 }, { [path]: [{ errcode: '50000' }, ok({ id: 7 }, [{ id: 170 }]), ok({ id: 7, fans: 3 })] });
+    let release: (v: unknown) => void = () => {};
+    const { page } = make({ id: 7, userid: 207 }, { [path]: [failed, () => new Promise((r) => (release = r))] });
     await page.getGuideInfo();
-    expect(page.state.isLoaded).toBe(false);
+    expect(page.state).toMatchObject({ isLoaded: false, failure: line });
+    const again = page.getGuideInfo();
+    expect(page.state.failure).toBeNull();
+    await settle();
+    release(ok({ id: 7 }, [{ id: 170 }]));
+    await again;
+    expect(page.state).toMatchObject({ isLoaded: true, failure: null, data: { id: 7 }, albumList: [{ id: 170 }] });
+  });
+
+  it('a failed later lookup keeps what is shown, and so do the albums when a later reply has none', async () => {
+    const path = '/app/user/getUserInfoDetail.api';
+    const { page } = make({ id: 7, userid: 207 }, { [path]: [ok({ id: 7 }, [{ id: 170 }]), { errcode: '50000' }, ok({ id: 7, fans: 3 })] });
     await page.getGuideInfo();
-    await page.getGuideInfo();
+    await page._refresh();
+    expect(page.state).toMatchObject({ isLoaded: true, failure: null, data: { id: 7 }, albumList: [{ id: 170 }] });
+    await page._refresh();
     expect(page.state).toMatchObject({ isLoaded: true, data: { id: 7, fans: 3 }, albumList: [{ id: 170 }] });
   });
 
@@ -126,6 +144,21 @@ describe('following', () => {
     await settle();
     expect(t.log.filter((l) => l.startsWith('toast'))).toEqual(['toast 关注成功', 'toast 取消关注成功']);
     expect(t.page.state.data.isfocus).toBe(0);
+  });
+
+  it('a refused follow leaves a pull-down still out to show its answer', async () => {
+    let releasePull: (v: unknown) => void = () => {};
+    const pull = () => new Promise((r) => (releasePull = r));
+    const t = make({ id: 7, type: 1 }, { [lookupPath]: [ok({ id: 7, isfocus: 0, fans: 1 }), pull], [focusPath]: [{ errcode: '50000', message: '关注失败' }] });
+    await t.page.getGuideInfo();
+    const pulled = t.page._refresh();
+    await settle();
+    t.page.onFollowTap();
+    await t.finishLoading();
+    releasePull(ok({ id: 7, isfocus: 0, fans: 2 }));
+    await pulled;
+    expect(t.log).toEqual(['loading', 'error 关注失败']);
+    expect(t.page.state.data).toEqual({ id: 7, isfocus: 0, fans: 2 });
   });
 
   it('a reply after the page closed does nothing', async () => {

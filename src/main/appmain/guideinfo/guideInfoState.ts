@@ -6,6 +6,7 @@ import { MyEvent } from '../../../utils/MyEvent.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
 import { LoadingGuard } from '../../../widget/dialogs/LoadingGuard.ts';
+import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 import { PageState } from '../../../widget/PageState.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 
@@ -20,6 +21,8 @@ export interface GuideInfoFields {
   albumList: JsonMap[];
   isLoaded: boolean;
   screenHeight: number;
+  /** The line shown in place of the body after a failed first lookup; null otherwise. */
+  failure: string | null;
 }
 
 export interface GuideInfoDeps {
@@ -59,7 +62,7 @@ export function rawCount(value: unknown): string {
 }
 
 export class GuideInfoState extends PageState<GuideInfoFields> {
-  /** Bumped by every lookup and every follow; an answer sent before the latest bump is dropped. */
+  /** Bumped by every lookup; an answer to a lookup sent before the latest one is dropped. */
   private generation = 0;
   private readonly deps: GuideInfoDeps;
   /** Holds from a follow tap until its request settles, whatever happens to its box. */
@@ -69,7 +72,7 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
     private readonly args: GuideInfoArgs,
     deps: GuideInfoDeps | Pick<GuideInfoDeps, 'toast' | 'showError' | 'showLoading'>,
   ) {
-    super({ data: {}, albumList: [], isLoaded: false, screenHeight: 0 });
+    super({ data: {}, albumList: [], isLoaded: false, screenHeight: 0, failure: null });
     this.deps = 'getbyopenid' in deps ? deps : defaultDeps(deps);
   }
 
@@ -80,6 +83,8 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
 
   async getGuideInfo(): Promise<void> {
     const generation = ++this.generation;
+    // a lookup again from the failure line shows the ring while it runs
+    if (this.state.failure !== null) this.setState({ failure: null });
     const params: Params = {
       openid: (await this.deps.openid()) ?? '',
       id: this.args.id,
@@ -95,9 +100,13 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
     }
     if (!this.mounted || generation !== this.generation) return;
     const reply = toApiReply(answer);
-    if (reply.errcode !== '00000') return;
+    if (reply.errcode !== '00000') {
+      // a failed later lookup keeps what is shown
+      if (!this.state.isLoaded) this.setState({ failure: loadFailureText(reply, 'pull') });
+      return;
+    }
     const data = isJsonMap(reply.data) ? reply.data : {};
-    const patch: Partial<GuideInfoFields> = { isLoaded: true, data: isJsonMap(data.info) ? data.info : {} };
+    const patch: Partial<GuideInfoFields> = { isLoaded: true, failure: null, data: isJsonMap(data.info) ? data.info : {} };
     const videos = data.videos;
     if (isJsonMap(videos) && Array.isArray(videos.root)) patch.albumList = videos.root.filter(isJsonMap);
     this.setState(patch);
@@ -119,12 +128,7 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
   /** A tap on the follow button: the request behind the modal box, then `dealCollect`. */
   onFollowTap(): void {
     const followed = isFollowed(this.state.data);
-    const start = () => {
-      // a lookup sent before this toggle no longer tells the follow state
-      this.generation++;
-      return this.uploadUserCollect();
-    };
-    this.following.run<ApiReply>((request, done) => this.deps.showLoading(request, done), start, (reply) => this.dealCollect(reply, followed));
+    this.following.run<ApiReply>((request, done) => this.deps.showLoading(request, done), () => this.uploadUserCollect(), (reply) => this.dealCollect(reply, followed));
   }
 
   /** `followed`: the state shown when the request was sent. */
@@ -136,6 +140,7 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
     }
     this.deps.toast(followed ? '取消关注成功' : '关注成功');
     this.setState({ data: { ...this.state.data, isfocus: followed ? 0 : 1 } });
+    // only a follow that happened overtakes the lookups still out, through this reload
     void this.getGuideInfo();
     this.firedB('changeFocus');
   }
