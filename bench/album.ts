@@ -12,6 +12,7 @@ import { createDevServer } from '../devserver/server.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { signedInStorage } from '../e2e/support/signin.ts';
 import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
+import { median, spread as spreadOf } from './stats.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const albumId = 147;
@@ -61,13 +62,7 @@ const probes = `(() => {
   }).observe({ type: 'event', durationThreshold: 16 });
 })();`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const album = (page: Page) => page.locator('.nav-page [data-page="voiceBagDetail"]');
 
@@ -175,7 +170,7 @@ async function main(): Promise<void> {
     const heapAfter = await usedHeap(cdp);
     const registriesAfter = await read(page, (w) => w.albumBench.registries());
 
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const spread = (values: number[]) => spreadOf(values, ms);
     const growth = heapAfter - heapBefore;
     const inp = median(secondTaps);
     const sound = median(sounds);

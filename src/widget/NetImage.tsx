@@ -50,7 +50,12 @@ export function NetImage({ src, placeholder, fit = 'cover', className, style, al
   const ready = url !== null && loaded === url && failed !== src;
   const imageStyle: CSSProperties = { objectFit: fit, width: '100%', height: '100%', display: 'block' };
   return (
-    <span className={className} style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}>
+    <span
+      className={className}
+      style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}
+      // what shows, for tests and benches: the picture, its placeholder while it loads, or for good
+      data-picture={ready ? 'shown' : !src || failed === src ? 'none' : 'loading'}
+    >
       {!ready && <img src={placeholder} alt="" style={{ ...imageStyle, position: 'absolute', inset: 0 }} />}
       {url !== null && failed !== src && (
         // 'inherit', not 'visible': a hidden tab or a covered page keeps its pictures hidden

@@ -46,14 +46,16 @@ function setup(network: (url: string) => Promise<Response> = async () => new Res
 const text = (blob: Blob | null) => blob?.text();
 
 describe('PictureStore', () => {
-  it('shows a picture it has not stored from the network at once, storing and indexing it afterwards', async () => {
+  it('leaves a picture it has not stored to its address at once, fetching, storing and indexing it afterwards', async () => {
     const t = setup();
-    expect(await text(await t.store.blob(src))).toBe('net');
-    // Nothing is written, and the index is not asked, before the picture has its bytes.
-    expect([await t.stored(src), t.writes]).toEqual([undefined, []]);
+    expect(await t.store.blob(src)).toBeNull();
+    // Nothing is fetched, written or indexed before the view has shown the address.
+    expect([t.fetched, await t.stored(src), t.writes]).toEqual([[], undefined, []]);
     await t.runLater();
+    expect(t.fetched).toEqual([src]);
     expect((await t.stored(src))?.headers.get(storedAtHeader)).toBe(String(10 * maxAgeMs));
     expect(t.writes).toEqual([{ op: 'record', url: src, size: 3, storedAt: 10 * maxAgeMs, now: 10 * maxAgeMs }]);
+    expect(await text(await t.store.blob(src))).toBe('net');
   });
 
   it('shows a stored picture from Cache Storage without the network or the index on its way, and notes the use later', async () => {
@@ -67,10 +69,10 @@ describe('PictureStore', () => {
     expect(t.writes).toEqual([]);
   });
 
-  it('asks the network once for two views of one picture, and not again once stored', async () => {
+  it('fetches once for two views of one picture, and not again once stored', async () => {
     const t = setup();
-    const [a, b] = await Promise.all([t.store.blob(src), t.store.blob(src)]);
-    expect([await text(a), await text(b)]).toEqual(['net', 'net']);
+    expect(await Promise.all([t.store.blob(src), t.store.blob(src)])).toEqual([null, null]);
+    expect(await t.store.blob(src)).toBeNull();
     await t.runLater();
     expect(await text(await t.store.blob(src))).toBe('net');
     await t.runLater();
@@ -85,7 +87,7 @@ describe('PictureStore', () => {
       return new Response(new Blob(['new']));
     });
     t.setNow(1000);
-    await t.store.blob(src);
+    expect(await t.store.blob(src)).toBeNull();
     await t.runLater();
     t.setNow(1000 + maxAgeMs + 1);
     online = false;
@@ -107,16 +109,20 @@ describe('PictureStore', () => {
     expect(await t.stored('http://x/old.png')).toBeUndefined();
     expect(await t.stored(src)).toBeDefined();
     expect(await t.store.blob('http://x/missing.png')).toBeNull();
+    await t.runLater();
+    expect(await t.stored('http://x/missing.png')).toBeUndefined();
     const offline = setup(() => Promise.reject(new TypeError('offline')));
     expect(await offline.store.blob(src)).toBeNull();
+    await offline.runLater();
+    expect(await offline.stored(src)).toBeUndefined();
   });
 
-  it('still shows a fetched picture when storing it fails', async () => {
+  it('shows the address again when storing a picture failed', async () => {
     const t = setup();
     t.caches.failPut = () => true;
-    expect(await text(await t.store.blob(src))).toBe('net');
+    expect(await t.store.blob(src)).toBeNull();
     await t.runLater();
     expect(t.writes).toEqual([]);
-    expect(await text(await t.store.blob(src))).toBe('net');
+    expect(await t.store.blob(src)).toBeNull();
   });
 });

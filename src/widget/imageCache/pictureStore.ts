@@ -17,9 +17,9 @@ export interface PictureStoreDeps {
 }
 
 /**
- * A picture's bytes: from Cache Storage when stored there, else from the network at once. Storing,
- * the index and eviction run later; a picture stored past its age is fetched again, and still shown
- * when the network is gone.
+ * A picture's bytes when Cache Storage holds them; a picture not stored is shown from its address at
+ * once, and fetched for the cache later. Storing, the index and eviction run later; a picture stored
+ * past its age is fetched again, and its old copy still shown when the network is gone.
  */
 export class PictureStore {
   /** Pictures on their way, so two views of one address ask once; kept until the bytes are stored. */
@@ -28,16 +28,15 @@ export class PictureStore {
 
   constructor(private readonly deps: PictureStoreDeps) {}
 
-  /** The bytes for `src`, or null when only the address itself can be shown. */
+  /** The stored bytes for `src`, or null to show the address itself. */
   blob(src: string): Promise<Blob | null> {
     let bytes = this.pending.get(src);
     if (!bytes) {
       bytes = this.load(src).catch(() => null);
       this.pending.set(src, bytes);
-      bytes.then((blob) => {
-        // A fetched picture stays pending until stored; any other answer is final now.
+      void bytes.then(() => {
+        // A picture on its way to the cache stays pending until stored; any other answer is final now.
         if (!this.storing.has(src)) this.pending.delete(src);
-        return blob;
       });
     }
     return bytes;
@@ -53,26 +52,50 @@ export class PictureStore {
       this.background({ op: 'touch', url: src, size: blob.size, storedAt, now }, store);
       return blob;
     }
+    if (!held) {
+      // Not stored: the view shows the address itself at once, and the bytes are fetched for the cache later.
+      this.storeLater(src, store);
+      return null;
+    }
     let response: Response;
     try {
       response = await this.deps.fetch(src);
     } catch {
       // Offline: a copy kept past its time still beats the placeholder.
-      return held ? held.blob() : null;
+      return held.blob();
     }
     if (!response.ok) return null;
     const blob = await response.blob();
     this.storing.add(src);
-    this.deps.later(() => {
-      const stored = store
-        .put(src, new Response(blob, { headers: { 'Content-Type': blob.type, [storedAtHeader]: String(now) } }))
-        .then(() => this.background({ op: 'record', url: src, size: blob.size, storedAt: now, now }, store));
-      stored.catch(() => undefined).finally(() => {
-        this.storing.delete(src);
-        this.pending.delete(src);
-      });
-    });
+    this.deps.later(() => void this.put(src, store, blob, now));
     return blob;
+  }
+
+  private storeLater(src: string, store: Cache): void {
+    this.storing.add(src);
+    this.deps.later(() => {
+      void (async () => {
+        const response = await this.deps.fetch(src);
+        if (!response.ok) throw new Error(`picture answered ${response.status}`);
+        await this.put(src, store, await response.blob(), this.deps.now());
+      })().catch(() => this.settled(src));
+    });
+  }
+
+  private async put(src: string, store: Cache, blob: Blob, now: number): Promise<void> {
+    try {
+      await store.put(src, new Response(blob, { headers: { 'Content-Type': blob.type, [storedAtHeader]: String(now) } }));
+      this.background({ op: 'record', url: src, size: blob.size, storedAt: now, now }, store);
+    } catch {
+      // A full store only costs the picture's next visit from the network.
+    } finally {
+      this.settled(src);
+    }
+  }
+
+  private settled(src: string): void {
+    this.storing.delete(src);
+    this.pending.delete(src);
   }
 
   private background(write: IndexWrite, store: Cache): void {
