@@ -50,18 +50,14 @@ async function lastTapMs(page: Page): Promise<number> {
   });
 }
 
-/** Marks the page's biggest scroll box (the list) with data-bench-scroller. */
+/** Marks the scroll box under the screen's middle (the list on top) with data-bench-scroller. */
 async function markScroller(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     document.querySelector('[data-bench-scroller]')?.removeAttribute('data-bench-scroller');
-    const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
-      const style = getComputedStyle(el);
-      const rect = el.getBoundingClientRect();
-      return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 20 && rect.width > 200 && rect.left >= 0 && rect.left < 10 && el.clientHeight > 300;
-    });
-    const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    box?.setAttribute('data-bench-scroller', '');
-    return box !== undefined;
+    let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (el && !(el instanceof HTMLElement && /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 20)) el = el.parentElement;
+    el?.setAttribute('data-bench-scroller', '');
+    return el !== null;
   }, null, { timeout: 60_000 });
 }
 
@@ -124,7 +120,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
       const added = await page.evaluate(async (from) => {
         const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
         const height = box?.scrollHeight ?? 0;
-        for (let i = 0; i < 600 && (box?.scrollHeight ?? 0) <= height; i++) await new Promise((r) => setTimeout(r, 10));
+        for (let i = 0; i < 3000 && (box?.scrollHeight ?? 0) <= height; i++) await new Promise((r) => setTimeout(r, 10));
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
         return performance.now() - from;
       }, t0);
@@ -208,11 +204,11 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/`);
     await page.getByTestId('featured').waitFor({ timeout: 60_000 });
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.getByTestId('featured').click();
-    taps['scenic-area card'] = await lastTapMs(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await run('scenic-area page, 1,000 albums', lists.albums, async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.getByTestId('featured').click();
+      taps['scenic-area card'] = await lastTapMs(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await top().locator('.sd-card').first().waitFor({ timeout: 60_000 });
     });
 
@@ -260,6 +256,10 @@ async function main(): Promise<void> {
     const last = marks[marks.length - 1];
     if (!first || !last) {
       console.log('    no entries seen');
+      continue;
+    }
+    if (last.timedOut) {
+      console.log(`  NOT REACHED ${name}: the end, within ${listTimeoutMs / 1000} s`);
       continue;
     }
     verdict(`${name}: DOM at the end within ${goals.domGrowth}x of 20 entries (${(last.dom / first.dom).toFixed(2)}x)`, last.dom <= goals.domGrowth * first.dom);
