@@ -107,23 +107,24 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
   const started = Date.now();
   while (checkpoints.length > 0 && Date.now() - started < listTimeoutMs) {
     const before = served();
-    const t0 = await page.evaluate(() => {
+    const { t0, height } = await page.evaluate(() => {
       const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
+      const scrolled = box?.scrollHeight ?? 0;
       if (box) box.scrollTop = box.scrollHeight;
-      return performance.now();
+      return { t0: performance.now(), height: scrolled };
     });
     // A page is added when the list asked for it, its reply arrived and the grown list painted.
     const grew = await page
       .waitForFunction((n) => (window as unknown as { __served?: number }).__served !== undefined && (window as unknown as { __served: number }).__served > n, before, { timeout: 3000, polling: 50 })
       .then(() => true, () => false);
     if (grew) {
-      const added = await page.evaluate(async (from) => {
+      const added = await page.evaluate(async ({ from, height }) => {
         const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
-        const height = box?.scrollHeight ?? 0;
+        // grown past the height it had when it was scrolled to its end
         for (let i = 0; i < 3000 && (box?.scrollHeight ?? 0) <= height; i++) await new Promise((r) => setTimeout(r, 10));
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
         return performance.now() - from;
-      }, t0);
+      }, { from: t0, height });
       pageTimes.push(added);
     }
     const entries = served();
