@@ -1,7 +1,7 @@
 // Album page benchmark on an album of 1,000 chapters in 20 stations, in Chromium with phone
 // emulation and a 4x slower CPU: first paint of the chapter list after the disc tap, the chapter
-// tap's interaction latency, tap to sound, and the heap and listener registries after 50
-// open/close cycles. `npm run bench:album` builds its own page (the app plus the registry sizes).
+// tap's interaction latency, a second chapter tap 150 ms after the first (its INP), tap to sound,
+// and the heap and listener registries after 50 open/close cycles. `npm run bench:album` builds its own page (the app plus the registry sizes).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { createDevServer } from '../devserver/server.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { signedInStorage } from '../e2e/support/signin.ts';
 import { encodePref, prefStorageKey } from '../src/utils/pref.ts';
+import { median, spread as spreadOf } from './stats.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const albumId = 147;
@@ -25,6 +26,7 @@ interface BenchWindow {
   __listAt?: number;
   __playingAt?: number;
   __eventMs?: number;
+  __events?: Array<{ start: number; duration: number }>;
   albumBench: { registries(): number[] };
 }
 
@@ -52,15 +54,15 @@ const probes = `(() => {
     return play.call(this);
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.interactionId) window.__eventMs = Math.max(window.__eventMs ?? 0, entry.duration);
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      window.__eventMs = Math.max(window.__eventMs ?? 0, entry.duration);
+      (window.__events ??= []).push({ start: entry.startTime, duration: entry.duration });
+    }
   }).observe({ type: 'event', durationThreshold: 16 });
 })();`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const album = (page: Page) => page.locator('.nav-page [data-page="voiceBagDetail"]');
 
@@ -126,6 +128,25 @@ async function main(): Promise<void> {
       await closeAlbum(page);
     }
 
+    // A second chapter tap 150 ms after the first, while the first one's queue is on its way.
+    const secondTaps: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await openAlbum(page);
+      await read(page, (w) => {
+        w.__events = [];
+        w.__playingAt = undefined;
+      });
+      await album(page).locator(`.vbd-tile[data-number="${i + 20}"] .vbd-tile-button`).click();
+      const firstAt = await read(page, (w) => w.__tapAt ?? 0);
+      await page.waitForTimeout(150);
+      await album(page).locator(`.vbd-tile[data-number="${i + 21}"] .vbd-tile-button`).click({ timeout: 30_000 });
+      const secondAt = await read(page, (w) => w.__tapAt ?? 0);
+      if (secondAt <= firstAt) throw new Error('the second tap was not seen');
+      await page.waitForTimeout(600);
+      secondTaps.push(await page.evaluate((at) => Math.max(0, ...((window as unknown as BenchWindow).__events ?? []).filter((e) => e.start >= at - 1).map((e) => e.duration)), secondAt));
+      await closeAlbum(page);
+    }
+
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const fullSpeedSounds: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -149,20 +170,24 @@ async function main(): Promise<void> {
     const heapAfter = await usedHeap(cdp);
     const registriesAfter = await read(page, (w) => w.albumBench.registries());
 
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const spread = (values: number[]) => spreadOf(values, ms);
     const growth = heapAfter - heapBefore;
-    const inp = Math.max(...taps);
-    const sound = median(fullSpeedSounds);
+    const inp = median(secondTaps);
+    const sound = median(sounds);
     const sameRegistries = registriesAfter.every((n, i) => n === registriesAtStart[i]);
-    console.log(`album page, ${albumId}: 1,000 chapters in 20 stations, 390x844 phone emulation, CPU ${cpuSlowdown}x slower, ${runs} runs`);
-    console.log(`  first paint of the list after the disc tap: median ${ms(median(paints))} (no goal; shown for comparison)`);
-    console.log(`  chapter tap interaction latency: worst ${ms(inp)}, median ${ms(median(taps))} (goal INP at most ${goals.inpMs} ms)`);
-    console.log(`  tap to sound, full CPU speed: median ${ms(sound)}, worst ${ms(Math.max(...fullSpeedSounds))} (goal at most ${goals.soundMs} ms on loopback)`);
-    console.log(`  tap to sound, CPU ${cpuSlowdown}x slower: median ${ms(median(sounds))}, worst ${ms(Math.max(...sounds))} (for comparison)`);
+    console.log(`album page, ${albumId}: 1,000 chapters in 20 stations, 390x844 phone emulation, CPU ${cpuSlowdown}x slower, ${runs} runs, min / median / max`);
+    console.log(`  first paint of the list after the disc tap: ${spread(paints)} (no goal; shown for comparison)`);
+    console.log(`  first chapter tap, interaction latency: ${spread(taps)} (for comparison)`);
+    console.log(`  second chapter tap 150 ms after the first, INP: ${spread(secondTaps)} (goal: median at most ${goals.inpMs} ms)`);
+    console.log(`  tap to sound, CPU ${cpuSlowdown}x slower: ${spread(sounds)} (goal: median at most ${goals.soundMs} ms)`);
+    console.log(`  tap to sound, full CPU speed: ${spread(fullSpeedSounds)} (for comparison)`);
     console.log(`  heap after ${cycles} open/close cycles: ${(growth / 1024).toFixed(0)} KiB more than before (goal within ${goals.heapBytes / 1024} KiB)`);
     console.log(`  listener registries (player events, chapter updates, trial end, scanner, download): ${registriesAtStart.join('/')} at start, ${registriesAfter.join('/')} after (goal: the same)`);
-    const ok = inp <= goals.inpMs && sound <= goals.soundMs && growth <= goals.heapBytes && sameRegistries;
-    console.log(ok ? '  every goal met' : '  a goal is missed');
+    const verdict = (name: string, ok: boolean) => console.log(`  ${ok ? 'met   ' : 'MISSED'} ${name}`);
+    verdict(`second tap INP median ${ms(inp)} <= ${goals.inpMs} ms`, inp <= goals.inpMs);
+    verdict(`tap to sound at ${cpuSlowdown}x median ${ms(sound)} <= ${goals.soundMs} ms`, sound <= goals.soundMs);
+    verdict('heap growth', growth <= goals.heapBytes);
+    verdict('listener registries back to their sizes', sameRegistries);
     await context.close();
   } finally {
     await browser.close();

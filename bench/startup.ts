@@ -1,31 +1,59 @@
-// Start-up benchmark: the shell's first paint, the JavaScript sent before it and the first screen's
-// bytes on the wire (compressed as served), next to a bare React page built and served the same
-// way, in Chromium with phone emulation and a 4x slower CPU.
+// Start-up benchmark: what a signed-in user waits for when opening the app — the shell's first paint,
+// the home sections visible with their pictures, and the bytes on the wire until then — next to a bare
+// React page's first contentful paint, built and served the same way, app and bare samples
+// interleaved, in Chromium with phone emulation and a 4x slower CPU. Apart from those: the first
+// visit's precache bytes, and a returning user's start with the service worker and warm caches.
 // `npm run bench:startup` builds the app into dist/ first.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/server.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { signedInStorage } from '../e2e/support/signin.ts';
+import { spread, median } from './stats.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
-const jsBudgetKiB = 100;
-const paintRatioBudget = 1.5;
+const goals = { homeRatio: 3, wireRatio: 3, shellRatio: 1.3 };
 
-interface Sample {
-  paintMs: number;
-  jsGzipBytes: number;
-  jsFiles: number;
-  /** Every request made before the first paint (the page's and its workers'), as it came over the wire. */
+interface Marks {
+  __shellAt?: number;
+  __homeAt?: number;
+}
+
+/**
+ * Notes the frame that paints the tab bar (`__shellAt`) and the frame that paints the home sections
+ * with every network picture in view shown (`__homeAt`).
+ */
+const appProbe = `(() => {
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now(); }, 0));
+  let shell = false, home = false;
+  const homeReady = () => {
+    const page = document.querySelector('[data-page="首页"]');
+    if (!page || !page.querySelector('[data-testid="featured"]')) return false;
+    const inView = [...page.querySelectorAll('[data-picture]')].filter((p) => {
+      const r = p.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+    });
+    return inView.length > 0 && inView.every((p) => p.dataset.picture !== 'loading');
+  };
+  const check = () => {
+    if (!shell && document.querySelector('[data-testid="tab-bar"]')) { shell = true; painted('__shellAt'); }
+    if (!home && homeReady()) { home = true; painted('__homeAt'); }
+    if (!home) requestAnimationFrame(check);
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-picture'] });
+  requestAnimationFrame(check);
+})();`;
+
+interface AppSample {
+  shellMs: number;
+  homeMs: number;
   wireBytes: number;
-  wireFiles: number;
 }
 
 function buildBare(): string {
@@ -34,79 +62,85 @@ function buildBare(): string {
   return outDir;
 }
 
-/** Notes, in `__paintedAt`, the frame that paints the first element matching the selector. */
-function paintProbe(selector: string): string {
-  return `(() => {
-    const painted = () => requestAnimationFrame(() => setTimeout(() => { window.__paintedAt = performance.now(); }, 0));
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      painted();
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
+async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers });
 }
 
-async function measure(browser: Browser, server: DevServer, selector: string, storage: Record<string, string>): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`);
-  await context.addInitScript(paintProbe(selector));
-  const finished: Request[] = [];
-  context.on('requestfinished', (request) => finished.push(request));
+async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(`${server.url}/`);
-  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 60_000 });
-  // Let what the first screen started arrive before the sizes are read.
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-  const { paintedAt, paintedEpoch, scripts } = await page.evaluate(() => {
-    const at = (window as unknown as { __paintedAt: number }).__paintedAt;
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const js = entries.filter((e) => e.startTime < at && /\.m?js(\?|$)/.test(new URL(e.name).pathname)).map((e) => e.name);
-    return { paintedAt: at, paintedEpoch: performance.timeOrigin + at, scripts: js };
-  });
-  let wireBytes = 0;
-  let wireFiles = 0;
-  for (const request of finished) {
-    if (!/^https?:/.test(request.url()) || request.timing().startTime > paintedEpoch) continue;
-    const sizes = await request.sizes();
-    wireBytes += sizes.responseHeadersSize + sizes.responseBodySize;
-    wireFiles++;
+  return page;
+}
+
+/** The bytes of the requests made until `epochMs`, as they came over the wire. */
+async function wireBytes(requests: Request[], epochMs: number, include: (r: Request) => boolean = () => true): Promise<number> {
+  let bytes = 0;
+  for (const request of requests) {
+    if (!/^https?:/.test(request.url()) || request.timing().startTime > epochMs || !include(request)) continue;
+    const sizes = await request.sizes().catch(() => undefined);
+    if (sizes) bytes += sizes.responseHeadersSize + sizes.responseBodySize;
   }
-  let jsGzipBytes = 0;
-  for (const url of scripts) {
-    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-    jsGzipBytes += gzipSync(body, { level: 9 }).length;
-  }
+  return bytes;
+}
+
+const read = <T>(page: Page, fn: (w: Marks) => T) => page.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
+
+async function seedSignedIn(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(signedInStorage())})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`);
+  await context.addInitScript(appProbe);
+}
+
+async function openApp(page: Page, url: string): Promise<{ shellMs: number; homeMs: number; homeEpoch: number }> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as Marks).__homeAt !== undefined && (window as Marks).__shellAt !== undefined, null, { timeout: 120_000 });
+  return read(page, (w) => ({ shellMs: w.__shellAt ?? 0, homeMs: w.__homeAt ?? 0, homeEpoch: performance.timeOrigin + (w.__homeAt ?? 0) }));
+}
+
+async function appSample(browser: Browser, server: DevServer): Promise<AppSample> {
+  const context = await phoneContext(browser, 'block');
+  await seedSignedIn(context);
+  const finished: Request[] = [];
+  context.on('requestfinished', (request) => finished.push(request));
+  const page = await slowPage(context);
+  const { shellMs, homeMs, homeEpoch } = await openApp(page, `${server.url}/`);
+  const bytes = await wireBytes(finished, homeEpoch);
   await context.close();
-  return { paintMs: paintedAt, jsGzipBytes, jsFiles: scripts.length, wireBytes, wireFiles };
+  return { shellMs, homeMs, wireBytes: bytes };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+async function bareSample(browser: Browser, server: DevServer): Promise<{ fcpMs: number; wireBytes: number }> {
+  const context = await phoneContext(browser, 'block');
+  const finished: Request[] = [];
+  context.on('requestfinished', (request) => finished.push(request));
+  const page = await slowPage(context);
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  const bytes = await wireBytes(finished, (await page.evaluate(() => performance.timeOrigin)) + fcp);
+  await context.close();
+  return { fcpMs: fcp, wireBytes: bytes };
 }
 
-async function series(browser: Browser, server: DevServer, selector: string, storage: Record<string, string>): Promise<Sample> {
-  await measure(browser, server, selector, storage);
-  const samples: Sample[] = [];
-  for (let i = 0; i < runs; i++) samples.push(await measure(browser, server, selector, storage));
-  return {
-    paintMs: median(samples.map((s) => s.paintMs)),
-    jsGzipBytes: median(samples.map((s) => s.jsGzipBytes)),
-    jsFiles: median(samples.map((s) => s.jsFiles)),
-    wireBytes: median(samples.map((s) => s.wireBytes)),
-    wireFiles: median(samples.map((s) => s.wireFiles)),
-  };
+/** A first visit with the service worker: the bytes its precache fetched; then a returning user's start. */
+async function serviceWorkerVisit(browser: Browser, server: DevServer): Promise<{ precacheBytes: number; precacheFiles: number; returningHomeMs: number }> {
+  const context = await phoneContext(browser, 'allow');
+  await seedSignedIn(context);
+  const finished: Request[] = [];
+  context.on('requestfinished', (request) => finished.push(request));
+  const first = await context.newPage();
+  await openApp(first, `${server.url}/`);
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  // The precache is filled before the worker takes control; what the page fetched through it stays the page's.
+  const fromWorker = finished.filter((r) => r.serviceWorker() !== null && new URL(r.url()).pathname !== '/sw.js');
+  const precacheBytes = await wireBytes(fromWorker, Date.now());
+  // Let the first visit's background work (picture storing, the index) end before the return.
+  await first.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  await first.close();
+  const again = await slowPage(context);
+  const { homeMs } = await openApp(again, `${server.url}/`);
+  await context.close();
+  return { precacheBytes, precacheFiles: fromWorker.length, returningHomeMs: homeMs };
 }
 
 async function main(): Promise<void> {
@@ -118,18 +152,41 @@ async function main(): Promise<void> {
   const bare = await createDevServer({ port: 0, appDir: bareDir });
   const browser = await launchBrowser();
   try {
-    const shell = await series(browser, app, '[data-testid="tab-bar"]', signedInStorage());
-    const plain = await series(browser, bare, '[data-testid="bare"]', {});
-    const ratio = shell.paintMs / plain.paintMs;
-    const kib = (b: number) => (b / 1024).toFixed(1);
-    console.log(`start-up, median of ${runs} runs, 390x844 phone emulation, CPU ${cpuSlowdown}x slower`);
-    console.log(`  shell:      first paint ${shell.paintMs.toFixed(0)} ms, JavaScript before it ${kib(shell.jsGzipBytes)} KiB gzip in ${shell.jsFiles} file(s)`);
-    console.log(`  bare React: first paint ${plain.paintMs.toFixed(0)} ms, JavaScript before it ${kib(plain.jsGzipBytes)} KiB gzip in ${plain.jsFiles} file(s)`);
-    console.log(`  first screen on the wire (requests made before its paint): shell ${kib(shell.wireBytes)} KiB in ${shell.wireFiles} file(s), bare React ${kib(plain.wireBytes)} KiB in ${plain.wireFiles} file(s)`);
-    console.log(`  paint ratio shell/bare: ${ratio.toFixed(2)} (target at most ${paintRatioBudget})`);
-    console.log(`  start-up JavaScript: ${kib(shell.jsGzipBytes)} KiB gzip (target at most ${jsBudgetKiB} KiB)`);
-    const ok = ratio <= paintRatioBudget && shell.jsGzipBytes <= jsBudgetKiB * 1024;
-    console.log(ok ? '  both targets met' : '  a target is missed');
+    // One of each first, so that the server and the browser are warm before anything is timed.
+    await appSample(browser, app);
+    await bareSample(browser, bare);
+    const apps: AppSample[] = [];
+    const bares: Array<{ fcpMs: number; wireBytes: number }> = [];
+    for (let i = 0; i < runs; i++) {
+      apps.push(await appSample(browser, app));
+      bares.push(await bareSample(browser, bare));
+    }
+    const visits = [];
+    for (let i = 0; i < Math.min(runs, 3); i++) visits.push(await serviceWorkerVisit(browser, app));
+
+    const bareFcp = median(bares.map((b) => b.fcpMs));
+    const bareWire = median(bares.map((b) => b.wireBytes));
+    const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
+    const ratios = (values: number[], base: number) => spread(values.map((v) => v / base), (v) => `${v.toFixed(2)}x`);
+    const homeRatio = median(apps.map((a) => a.homeMs)) / bareFcp;
+    const shellRatio = median(apps.map((a) => a.shellMs)) / bareFcp;
+    const wireRatio = median(apps.map((a) => a.wireBytes)) / bareWire;
+    const coldHome = median(apps.map((a) => a.homeMs));
+    const returning = median(visits.map((v) => v.returningHomeMs));
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+    console.log(`start-up of a signed-in user, 390x844 phone emulation, CPU ${cpuSlowdown}x slower, ${runs} interleaved runs, min / median / max`);
+    console.log(`  bare React first contentful paint: ${spread(bares.map((b) => b.fcpMs), ms)}; on the wire ${spread(bares.map((b) => b.wireBytes), kib)}`);
+    console.log(`  shell first paint: ${spread(apps.map((a) => a.shellMs), ms)} = ${ratios(apps.map((a) => a.shellMs), bareFcp)} the bare FCP (goal: median at most ${goals.shellRatio}x)`);
+    console.log(`  home sections visible with their pictures: ${spread(apps.map((a) => a.homeMs), ms)} = ${ratios(apps.map((a) => a.homeMs), bareFcp)} the bare FCP (goal: median at most ${goals.homeRatio}x)`);
+    console.log(`  on the wire until the home's pictures show: ${spread(apps.map((a) => a.wireBytes), kib)} = ${ratios(apps.map((a) => a.wireBytes), bareWire)} the bare page (goal: median at most ${goals.wireRatio}x)`);
+    console.log(`  first visit's precache, apart: ${spread(visits.map((v) => v.precacheBytes), kib)} in ${median(visits.map((v) => v.precacheFiles))} files`);
+    console.log(`  returning user (service worker, warm caches), home with pictures: ${spread(visits.map((v) => v.returningHomeMs), ms)} (goal: faster than a cold start, median ${ms(coldHome)})`);
+    const verdict = (name: string, ok: boolean) => console.log(`  ${ok ? 'met   ' : 'MISSED'} ${name}`);
+    verdict(`home with pictures ${homeRatio.toFixed(2)}x <= ${goals.homeRatio}x`, homeRatio <= goals.homeRatio);
+    verdict(`first screen on the wire ${wireRatio.toFixed(2)}x <= ${goals.wireRatio}x`, wireRatio <= goals.wireRatio);
+    verdict(`shell first paint ${shellRatio.toFixed(2)}x <= ${goals.shellRatio}x`, shellRatio <= goals.shellRatio);
+    verdict(`returning user ${ms(returning)} < cold start ${ms(coldHome)}`, returning < coldHome);
   } finally {
     await browser.close();
     await app.close();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
+import { startSignedIn } from './support/signin.ts';
 
 describe('built app offline', () => {
   const session = browserSession();
@@ -19,6 +20,35 @@ describe('built app offline', () => {
     await page.getByRole('button', { name: '微信登录' }).waitFor();
     await expectAccessible(page, 'the sign-in screen started offline');
     expect(await page.evaluate(() => fetch('/app/token.api').then(() => 'answered', () => 'failed'))).toBe('failed');
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('stores at the first visit what an offline start needs, not the readers only a scan or the picture index use', async () => {
+    const { context, page } = await session.phone();
+    await startSignedIn(context);
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByTestId('tab-bar').waitFor();
+    const precached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const name = names.find((n) => n.includes('precache'));
+      return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+    });
+    expect(precached.some((file) => /\/assets\/main-.*\.js$/.test(file))).toBe(true);
+    expect(precached.some((file) => /\/assets\/login-.*\.js$/.test(file))).toBe(true);
+    expect(precached.filter((file) => /\.wasm$|indexWorker|ponyfill|scanView/.test(file))).toEqual([]);
+
+    // Signed in and offline: the shell, the home tab's sections, the other tabs and the offline list open.
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('tab-bar').waitFor();
+    await page.getByText('热门景区').waitFor();
+    for (const tab of ['目的地', '发现', '我的']) await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('button', { name: '离线下载' }).click();
+    const downloads = page.locator('.nav-page').last();
+    await downloads.getByText('我的下载').first().waitFor();
+    await expect.poll(() => downloads.evaluate((p) => p.getBoundingClientRect().x)).toBe(0);
     await context.setOffline(false);
     await context.close();
   });

@@ -41,6 +41,30 @@ describe('web host scanner without a camera', () => {
     await context.close();
   });
 
+  it('says it is loading while the QR reader arrives, and says so when it could not be had', async () => {
+    const { context, page } = await openHarness(session);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let refuse = true;
+    await context.route('**/*zxing_reader*.wasm', async (route) => {
+      if (refuse) return route.abort('internetdisconnected');
+      await held;
+      await route.continue();
+    });
+    await openScanner(page);
+    await page.getByText('扫码组件加载失败，请检查网络后重试').waitFor();
+    await page.getByRole('button', { name: '关闭' }).click();
+
+    refuse = false;
+    await openScanner(page);
+    await page.getByRole('status').getByText('扫码组件加载中…').waitFor();
+    release();
+    await page.getByText('无法打开摄像头').waitFor();
+    await pick(page, { name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(link, { margin: 4, scale: 6 }) });
+    await waitForEntry(page, { kind: 'scanner' });
+    await context.close();
+  });
+
   it('sends nothing when the view is closed', async () => {
     const { context, page } = await openHarness(session);
     await openScanner(page);

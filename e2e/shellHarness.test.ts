@@ -88,7 +88,10 @@ describe('shell with a scripted app page', () => {
     await openShell();
     await run(page, (h) => h.play(102, '/media/images/bag/102.svg'));
     const cached = page.locator('.tb-disc img[src^="blob:"]');
-    await expect.poll(() => cached.count(), { timeout: 10_000 }).toBe(1);
+    // Not stored yet: the picture shows from its address, and its bytes are stored once the page is idle.
+    await page.locator('.tb-disc [data-picture="shown"] img[src$="/media/images/bag/102.svg"]').waitFor();
+    const stored = () => page.evaluate((url) => caches.open('net-images-v1').then((c) => c.match(new URL(url, location.href).href)).then((r) => r !== undefined), '/media/images/bag/102.svg');
+    await expect.poll(stored, { timeout: 10_000 }).toBe(true);
     await run(page, (h) => h.pause());
     await expect.poll(() => page.locator('.tb-disc').getAttribute('data-turning')).toBe('false');
     await context.route('**/media/images/**', (r) => r.abort('internetdisconnected'));

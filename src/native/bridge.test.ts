@@ -107,6 +107,18 @@ describe('queue sending', () => {
     expect(lines).toContain('_channelPlayList result = true');
   });
 
+  test('writes the queue items, one line each, in one console call', async () => {
+    const long = chapters(...Array.from({ length: 1000 }, (_, i) => String(i + 1)));
+    const calls = vi.mocked(console.log).mock.calls.length;
+    bridge.playList(long, 0, album(), true, 57, 0);
+    await settle();
+    const written = vi.mocked(console.log).mock.calls.slice(calls).map((args) => String(args[0]));
+    const queueLines = written.filter((line) => line.startsWith('{'));
+    expect(queueLines).toHaveLength(1);
+    const items = queueLines[0].split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(items.map((item) => item.dataId)).toEqual(long.map((_, i) => i + 1));
+  });
+
   test.each([3, -1])('start index %i is refused before anything leaves, the state is set all the same', async (index) => {
     const log: string[] = [];
     bridge.addPlayChaptersUpdateListener(listener('page', log));

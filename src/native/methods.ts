@@ -141,11 +141,9 @@ function queueText(chapters: Chapter[], index: number, bagId: number, trial: num
   const platform = nowPlatform();
   const playList = new PlayList();
   playList.index = index;
-  playList.list = chapters.map((chapter) => {
-    const item = chapter.toPlayPlatformJson(platform);
-    console.log(JSON.stringify(item));
-    return item;
-  });
+  playList.list = chapters.map((chapter) => chapter.toPlayPlatformJson(platform));
+  // One line per item, written in one call: a call per item of a long album holds up the tap.
+  if (playList.list.length > 0) console.log(playList.list.map((item) => JSON.stringify(item)).join('\n'));
   playList.playModel = trial === 1 ? 2 : nowPlayModel;
   playList.bookName = _nowPlayBook?.bookname;
   playList.bagId = bagId;

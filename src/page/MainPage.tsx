@@ -3,7 +3,7 @@ import type { AppNavigator, AppRoute } from '../widget/navigator/AppNavigator.ts
 import { RootRoute } from '../widget/navigator/routes.ts';
 import { _MainPage } from './MainPageRootState.ts';
 import { MainPageWidget } from './MainPageWidget.tsx';
-import { login } from './pages.ts';
+import { login, preloadHome } from './pages.ts';
 import '../widget/turningRing.css';
 import './mainPage.css';
 
@@ -25,6 +25,7 @@ function RootGate({ page }: { page: _MainPage }) {
     case 'error':
       return <div className="gate-error">{`Error: ${gate.message}`}</div>;
     case 'shell':
+      preloadHome();
       return <MainPageWidget key={build} />;
     case 'login':
       return createElement(login, { key: build });

@@ -1,7 +1,21 @@
 import { lazy } from 'react';
 
 // Every page the shell opens, each in its own chunk so that start-up loads only the shell.
-export const MainApp = lazy(() => import('../main/main.tsx').then((m) => ({ default: m.MainApp })));
+// The home tab always shows first: its code is fetched with the shell's, and once here the tab is
+// built without a suspended render.
+let homeModule: typeof import('../main/main.tsx') | undefined;
+const homeChunk = () => import('../main/main.tsx').then((m) => (homeModule = m));
+/** Starts fetching the home tab's code. */
+export function preloadHome(): void {
+  homeChunk().catch(() => undefined);
+}
+type HomeModule = { default: typeof import('../main/main.tsx').MainApp };
+/** A thenable that answers at once, so React builds the component in the same render. */
+function settled(value: HomeModule): Promise<HomeModule> {
+  const thenable = { then: (resolve: (value: HomeModule) => void) => resolve(value) };
+  return thenable as unknown as Promise<HomeModule>;
+}
+export const MainApp = lazy(() => (homeModule ? settled({ default: homeModule.MainApp }) : homeChunk().then((m) => ({ default: m.MainApp }))));
 export const address = lazy(() => import('../main/address.tsx').then((m) => ({ default: m.address })));
 export const bagGrid = lazy(() => import('../main/search/bagGrid.tsx').then((m) => ({ default: m.bagGrid })));
 export const mine = lazy(() => import('../main/mine.tsx').then((m) => ({ default: m.mine })));

@@ -7,7 +7,7 @@ vi.mock('../utils/pref.ts', () => ({ getString: () => stored.read() }));
 vi.mock('../native/bridge.ts', () => ({ channelCheckNowPlayList: () => Promise.resolve(true) }));
 vi.mock('../platform/wechat.ts', () => ({ registerWxApi: () => Promise.resolve(true), isWeChatInstalled: () => Promise.resolve(false) }));
 vi.mock('./MainPageWidget.tsx', () => ({ MainPageWidget: () => <div>tab shell</div> }));
-vi.mock('./pages.ts', () => ({ login: () => <div>sign-in screen</div> }));
+vi.mock('./pages.ts', () => ({ login: () => <div>sign-in screen</div>, preloadHome: () => undefined }));
 
 const { AppNavigator } = await import('../widget/navigator/AppNavigator.ts');
 const { NavigatorView } = await import('../widget/navigator/NavigatorView.tsx');

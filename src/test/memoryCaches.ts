@@ -16,6 +16,10 @@ class MemoryCache {
     this.entries.set(key, { body: await response.arrayBuffer(), headers: new Headers(response.headers), status: response.status });
   }
 
+  async delete(request: Key): Promise<boolean> {
+    return this.entries.delete(keyOf(request));
+  }
+
   async match(request: Key): Promise<Response | undefined> {
     const entry = this.entries.get(keyOf(request));
     return entry && new Response(entry.body.slice(0), { status: entry.status, headers: entry.headers });

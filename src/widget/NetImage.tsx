@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { cachedImageUrl } from './imageCache/cachedImageUrl.ts';
+import { cachedImageBlob } from './imageCache/cachedImageBlob.ts';
 
 export interface NetImageProps {
   /** The picture's address; an empty or absent one keeps the placeholder. */
@@ -12,15 +12,21 @@ export interface NetImageProps {
   alt?: string;
 }
 
-/** The address to show for `src` (its cached copy where there is one), null until known; `onFail` when it can't be had. */
+/**
+ * The address to show for `src` (an object URL of its cached or fetched bytes, or the address itself),
+ * null until known; `onFail` when it can't be had. The object URL is revoked when the view goes.
+ */
 export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
   useEffect(() => {
     if (!src) return;
     let live = true;
-    cachedImageUrl(src).then(
-      (url) => {
-        if (live) setShown({ src, url });
+    let objectUrl: string | undefined;
+    cachedImageBlob(src).then(
+      (blob) => {
+        if (!live) return;
+        if (blob) objectUrl = URL.createObjectURL(blob);
+        setShown({ src, url: objectUrl ?? src });
       },
       () => {
         if (live) onFail?.(src);
@@ -28,6 +34,7 @@ export function useCachedImageUrl(src: string | undefined | null, onFail?: (src:
     );
     return () => {
       live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
     // a new callback for the same picture asks nothing anew
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -35,7 +42,7 @@ export function useCachedImageUrl(src: string | undefined | null, onFail?: (src:
   return shown && shown.src === src ? shown.url : null;
 }
 
-/** A picture from the network over a placeholder, served from the disk cache once it has loaded. */
+/** A picture from the network over a placeholder, served from the disk cache once it has been stored. */
 export function NetImage({ src, placeholder, fit = 'cover', className, style, alt = '' }: NetImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const url = useCachedImageUrl(src, setFailed);
@@ -43,7 +50,12 @@ export function NetImage({ src, placeholder, fit = 'cover', className, style, al
   const ready = url !== null && loaded === url && failed !== src;
   const imageStyle: CSSProperties = { objectFit: fit, width: '100%', height: '100%', display: 'block' };
   return (
-    <span className={className} style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}>
+    <span
+      className={className}
+      style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}
+      // what shows, for tests and benches: the picture, its placeholder while it loads, or for good
+      data-picture={ready ? 'shown' : !src || failed === src ? 'none' : 'loading'}
+    >
       {!ready && <img src={placeholder} alt="" style={{ ...imageStyle, position: 'absolute', inset: 0 }} />}
       {url !== null && failed !== src && (
         // 'inherit', not 'visible': a hidden tab or a covered page keeps its pictures hidden

@@ -36,6 +36,41 @@ describe('pull-to-refresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('listens to touches passively, so a touch scroll never waits on the page', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const el = list(() => Promise.resolve());
+    const touch = added.mock.calls.filter(([type], i) => added.mock.contexts[i] === el && String(type).startsWith('touch'));
+    added.mockRestore();
+    expect(touch.map(([type, , options]) => [type, (options as AddEventListenerOptions | undefined)?.passive])).toEqual([
+      ['touchstart', true], ['touchmove', true], ['touchend', true], ['touchcancel', true],
+    ]);
+  });
+
+  it('a touch pull refreshes; one whose list scrolled meanwhile does not', () => {
+    const onRefresh = vi.fn(() => new Promise(() => {}));
+    const el = list(onRefresh);
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true });
+      Object.assign(event, { touches: [{ clientY: y }] });
+      el.dispatchEvent(event);
+    };
+    act(() => {
+      touch('touchstart', 100);
+      el.scrollTop = 30;
+      touch('touchmove', 300);
+      el.scrollTop = 0;
+      touch('touchmove', 320);
+      touch('touchend', 320);
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => {
+      touch('touchstart', 100);
+      touch('touchmove', 300);
+      touch('touchend', 300);
+    });
+    expect(onRefresh).toHaveBeenCalledOnce();
+  });
+
   it('a second pull while the first refresh runs starts no other', () => {
     const onRefresh = vi.fn(() => new Promise(() => {}));
     const el = list(onRefresh);

@@ -33,28 +33,39 @@ export function PullToRefresh({ onRefresh, onEnd, children, className }: PullToR
     let startY: number | null = null;
     let distance = 0;
     let running = false;
+    // Moves come faster than frames: the indicator follows once per frame.
+    let frame: number | undefined;
     const show = (d: number) => {
       distance = d;
-      setPull(d);
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        setPull(distance);
+      });
     };
     const begin = (y: number) => {
       startY = el.scrollTop <= 0 && !running ? y : null;
     };
-    const move = (y: number, event: Event) => {
+    // The scroll is never held up for the pull: listeners are passive, and a list that scrolled
+    // meanwhile ends the pull.
+    const move = (y: number) => {
       if (startY === null) return;
-      const d = y - startY;
-      if (d <= 0) {
+      if (el.scrollTop > 0) {
+        startY = null;
         show(0);
         return;
       }
-      if (event.cancelable) event.preventDefault();
-      show(Math.min(maxPull, d * 0.5));
+      const d = y - startY;
+      show(d <= 0 ? 0 : Math.min(maxPull, d * 0.5));
     };
     const end = () => {
       if (startY === null) return;
       startY = null;
       const pulled = distance >= threshold * 0.75;
-      show(0);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      distance = 0;
+      setPull(0);
       if (!pulled) return;
       running = true;
       setRefreshing(true);
@@ -64,19 +75,24 @@ export function PullToRefresh({ onRefresh, onEnd, children, className }: PullToR
       });
     };
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY);
     const onMouseDown = (e: MouseEvent) => begin(e.clientY);
     const onMouseMove = (e: MouseEvent) => {
-      if (e.buttons & 1) move(e.clientY, e);
+      if (!(e.buttons & 1)) return;
+      move(e.clientY);
+      // a mouse drag selects no text while it pulls; mouse moves never hold up a scroll
+      if (distance > 0 && e.cancelable) e.preventDefault();
     };
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
+    const passive = { passive: true };
+    el.addEventListener('touchstart', onTouchStart, passive);
+    el.addEventListener('touchmove', onTouchMove, passive);
+    el.addEventListener('touchend', end, passive);
+    el.addEventListener('touchcancel', end, passive);
     el.addEventListener('mousedown', onMouseDown);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);

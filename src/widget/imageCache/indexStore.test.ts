@@ -11,17 +11,18 @@ beforeAll(async () => {
 const day = 24 * 60 * 60 * 1000;
 
 describe('ImageIndex', () => {
-  it('knows what it stored and touches it on a hit', () => {
+  it('marks a shown picture used, and enters one the index lost with the time it was stored', () => {
     const index = new ImageIndex(openDb());
-    expect(index.lookup('http://x/a.png', 1000)).toEqual({ hit: false, dropped: [] });
     expect(index.record('http://x/a.png', 10, 1000)).toEqual([]);
-    expect(index.lookup('http://x/a.png', 2000)).toEqual({ hit: true, dropped: [] });
+    expect(index.touch('http://x/a.png', 10, 1000, 2000)).toEqual([]);
+    expect(index.touch('http://x/lost.png', 10, 500, 2000)).toEqual([]);
+    expect(index.count()).toBe(2);
   });
 
-  it('drops an entry older than 30 days at lookup, so it is fetched again', () => {
+  it('drops entries older than 30 days when written to, the lost one entered at its old time included', () => {
     const index = new ImageIndex(openDb());
     index.record('http://x/old.png', 10, 0);
-    expect(index.lookup('http://x/old.png', maxAgeMs + 1)).toEqual({ hit: false, dropped: ['http://x/old.png'] });
+    expect(index.touch('http://x/ancient.png', 10, 0, maxAgeMs + 1)).toEqual(['http://x/old.png', 'http://x/ancient.png']);
     expect(index.count()).toBe(0);
   });
 
@@ -31,10 +32,11 @@ describe('ImageIndex', () => {
     const t = 31 * day;
     for (let i = 0; i < maxEntries; i++) index.record(`http://x/${i}.png`, 1, t + i);
     expect(index.count()).toBe(maxEntries);
-    index.lookup('http://x/0.png', t + 1000);
+    index.touch('http://x/0.png', 1, t, t + 1000);
     const dropped = index.record('http://x/new.png', 1, t + 2000);
     expect(dropped).toEqual(['http://x/1.png']);
     expect(index.count()).toBe(maxEntries);
-    expect(index.lookup('http://x/0.png', t + 3000).hit).toBe(true);
+    expect(index.touch('http://x/0.png', 1, t, t + 3000)).toEqual([]);
+    expect(index.count()).toBe(maxEntries);
   });
 });

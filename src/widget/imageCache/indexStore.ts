@@ -19,16 +19,15 @@ export class ImageIndex {
     );
   }
 
-  /** Whether `url` is cached and fresh; a stale entry is removed and named in `dropped`. */
-  lookup(url: string, now: number): { hit: boolean; dropped: string[] } {
-    const rows = this.db.selectObjects('SELECT stored_at FROM images WHERE url = ?', [url]);
-    if (rows.length === 0) return { hit: false, dropped: [] };
-    if (Number(rows[0].stored_at) < now - maxAgeMs) {
-      this.db.exec('DELETE FROM images WHERE url = ?', { bind: [url] });
-      return { hit: false, dropped: [url] };
-    }
-    this.db.exec('UPDATE images SET used_at = ? WHERE url = ?', { bind: [now, url] });
-    return { hit: true, dropped: [] };
+  /**
+   * Notes that `url` was shown from its stored bytes: marks it used, or enters it when the index lost
+   * it (stored at `storedAt`); then evicts. Answers the addresses whose bytes are to go.
+   */
+  touch(url: string, size: number, storedAt: number, now: number): string[] {
+    const known = this.db.selectObjects('SELECT url FROM images WHERE url = ?', [url]).length > 0;
+    if (known) this.db.exec('UPDATE images SET used_at = ? WHERE url = ?', { bind: [now, url] });
+    else this.db.exec('INSERT INTO images (url, stored_at, used_at, size) VALUES (?, ?, ?, ?)', { bind: [url, storedAt, now, size] });
+    return this.evict(now);
   }
 
   /** Notes freshly stored bytes, then evicts; answers the addresses whose bytes are to go. */

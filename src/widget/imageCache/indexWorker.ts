@@ -17,6 +17,7 @@ async function openIndex(): Promise<ImageIndex> {
 }
 
 const index = openIndex();
+
 const scope = self as unknown as {
   postMessage(reply: IndexReply): void;
   onmessage: ((message: MessageEvent<IndexRequest>) => void) | null;
@@ -26,10 +27,10 @@ scope.onmessage = (message: MessageEvent<IndexRequest>) => {
   const request = message.data;
   index
     .then((store): IndexReply => {
-      const result = request.op === 'lookup'
-        ? store.lookup(request.url, request.now)
-        : { hit: true, dropped: store.record(request.url, request.size, request.now) };
-      return { id: request.id, ok: true, ...result };
+      const dropped = request.op === 'touch'
+        ? store.touch(request.url, request.size, request.storedAt, request.now)
+        : store.record(request.url, request.size, request.storedAt);
+      return { id: request.id, ok: true, dropped };
     })
     .catch((error: unknown): IndexReply => ({ id: request.id, ok: false, error: String(error) }))
     .then((reply) => scope.postMessage(reply));

@@ -172,7 +172,7 @@ export class WebPlayer {
     const item = queue.list[index];
     queue.index = index;
     queue.positionMs = startMs;
-    this.save();
+    this.saveSoon();
     this.wantPlay = autoplay;
     this.stopTick();
     this.tracker.reset();
@@ -340,7 +340,23 @@ export class WebPlayer {
     this.send('onBufferProgress', { percent });
   }
 
+  private saveScheduled = false;
+
+  /** Saves once the tap's work is done: the queue's text of a long album is not on the way to the sound. */
+  private saveSoon(): void {
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
+    const run = () => {
+      window.removeEventListener('pagehide', run);
+      if (this.saveScheduled) this.save();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+    window.addEventListener('pagehide', run);
+  }
+
   private save(): void {
+    this.saveScheduled = false;
     if (!this.queue) return;
     this.lastSave = Date.now();
     saveQueue(this.deps.storage, this.queue);

@@ -2,7 +2,12 @@
 // built app. Only the app's own files are cached; the API server and the media are always asked anew.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import type { PluginOption } from 'vite';
+import type { Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 import { VitePWA } from 'vite-plugin-pwa';
 import { colors } from '../../../utils/colors.ts';
 
@@ -22,12 +27,73 @@ function icons(): PluginOption {
   };
 }
 
+const root = fileURLToPath(new URL('../../../../', import.meta.url));
+
+/**
+ * What an offline start can reach without a network: the shell, the sign-in screen, the four tabs,
+ * the offline list and the player. Their code and pictures are stored at the first visit; every other
+ * chunk (the QR reader and the picture index's wasm among them) is fetched when first used and kept then.
+ */
+const offlineStart = [
+  'src/main.tsx',
+  'src/login/login.tsx',
+  'src/main/main.tsx',
+  'src/main/address.tsx',
+  'src/main/search/bagGrid.tsx',
+  'src/main/mine.tsx',
+  'src/main/appmine/downloadmine.tsx',
+  'src/main/appmain/voicebag/bagDownLoad.tsx',
+  'src/host/web/player/webPlayer.ts',
+  'src/host/web/download/albumDownloads.ts',
+  'src/utils/net_utils.ts',
+].map((file) => path.join(root, file));
+
+interface ChunkAssets {
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+}
+
+/** The built files the chunks holding `modules` need, their static imports' included. */
+export function filesFor(bundle: OutputBundle, modules: string[]): Set<string> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    const meta = (chunk as OutputChunk & ChunkAssets).viteMetadata;
+    for (const css of meta?.importedCss ?? []) files.add(css);
+    for (const asset of meta?.importedAssets ?? []) files.add(asset);
+    for (const imported of chunk.imports) visit(chunks.get(imported));
+  };
+  for (const chunk of chunks.values()) if (chunk.moduleIds.some((id) => modules.includes(id))) visit(chunk);
+  return files;
+}
+
+/** Notes, while the bundle is written, which of its files an offline start needs. */
+function offlineStartFiles(): { plugin: PluginOption; files: Set<string> } {
+  const files = new Set<string>();
+  return {
+    files,
+    plugin: {
+      name: 'webhost-offline-start',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        files.clear();
+        for (const file of filesFor(bundle, offlineStart)) files.add(file);
+      },
+    },
+  };
+}
+
 /** Navigations that belong to the server, never to the cached app. */
 const serverPaths = [/^\/app\//, /^\/sns\//, /^\/appserives\//, /^\/media\//, /^\/__test\//, /^\/__webhost\//];
 
 export function webHostPwa(): PluginOption[] {
+  const offline = offlineStartFiles();
+  const precached = (url: string) => offline.files.has(url) || !url.startsWith('assets/');
   return [
     icons(),
+    offline.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -51,7 +117,15 @@ export function webHostPwa(): PluginOption[] {
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
-        runtimeCaching: [],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => precached(entry.url)), warnings: [] })],
+        // Built files carry their content's hash in the name: once fetched, a chunk is kept for offline use.
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]+\.(?:js|css|wasm|png|svg|jpe?g|webp|gif|woff2)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-chunks', expiration: { maxEntries: 300 } },
+          },
+        ],
       },
     }),
   ];

@@ -22,10 +22,17 @@ async function nativeDetector(): Promise<Detector | undefined> {
 }
 
 async function polyfillDetector(): Promise<Detector> {
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
-  });
+  const { BarcodeDetector, prepareZXingModule, purgeZXingModule } = await import('barcode-detector/ponyfill');
+  // The wasm is fetched now, not at the first picture, so the scanner knows when it can read.
+  try {
+    await prepareZXingModule({
+      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      fireImmediately: true,
+    });
+  } catch (error) {
+    purgeZXingModule();
+    throw error;
+  }
   return new BarcodeDetector({ formats: ['qr_code'] });
 }
 

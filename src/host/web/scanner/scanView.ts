@@ -12,6 +12,8 @@ const texts = {
   close: '关闭',
   album: '相册',
   aim: '将二维码放入框内，即可自动扫描',
+  loading: '扫码组件加载中…',
+  loadFailed: '扫码组件加载失败，请检查网络后重试',
   noCamera: '无法打开摄像头，请从相册选择二维码图片',
   notFound: '未识别到二维码，请换一张图片',
 };
@@ -69,7 +71,8 @@ export function openScanner(onText: (text: string) => void): void {
   const title = element('span', 'webhost-scan-title', texts.title);
   title.id = 'webhost-scan-title';
   bar.append(close, title, pick);
-  const hint = element('div', 'webhost-scan-hint', texts.aim);
+  const hint = element('div', 'webhost-scan-hint', texts.loading);
+  hint.setAttribute('role', 'status');
   const input = element('input', '');
   input.type = 'file';
   input.accept = 'image/*';
@@ -82,6 +85,32 @@ export function openScanner(onText: (text: string) => void): void {
   let stream: MediaStream | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let done = false;
+  let reader: 'loading' | 'ready' | 'failed' = 'loading';
+  let cameraFailed = false;
+  // The reader (its wasm where the browser has no detector of its own) comes first, then the camera's state.
+  const showState = () => {
+    if (done) return;
+    if (reader === 'loading') hint.textContent = texts.loading;
+    else if (reader === 'failed') hint.textContent = texts.loadFailed;
+    else hint.textContent = cameraFailed ? texts.noCamera : texts.aim;
+  };
+  const prepare = () => {
+    reader = 'loading';
+    showState();
+    return qrDecoder().then(
+      (decoder) => {
+        reader = 'ready';
+        showState();
+        return decoder;
+      },
+      (error: unknown) => {
+        reader = 'failed';
+        showState();
+        throw error;
+      },
+    );
+  };
+  prepare().catch((error: unknown) => logHostFailure('QR reader not loaded', error));
 
   const shut = () => {
     done = true;
@@ -107,13 +136,14 @@ export function openScanner(onText: (text: string) => void): void {
     void (async () => {
       try {
         const picture = await createImageBitmap(file);
-        const text = await (await qrDecoder()).decode(picture);
+        const decoder = reader === 'ready' ? await qrDecoder() : await prepare();
+        const text = await decoder.decode(picture);
         picture.close();
         if (text !== undefined) found(text);
         else hint.textContent = texts.notFound;
       } catch (error) {
         logHostFailure('scan of picture failed', error);
-        hint.textContent = texts.notFound;
+        if (reader === 'ready') hint.textContent = texts.notFound;
       }
     })();
   });
@@ -121,7 +151,7 @@ export function openScanner(onText: (text: string) => void): void {
   const scanFrame = async () => {
     if (done) return;
     try {
-      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      if (reader === 'ready' && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
         const text = await (await qrDecoder()).decode(video);
         if (text !== undefined) return found(text);
       }
@@ -145,7 +175,8 @@ export function openScanner(onText: (text: string) => void): void {
       void scanFrame();
     } catch (error) {
       logHostFailure('camera unavailable', error);
-      if (!done) hint.textContent = texts.noCamera;
+      cameraFailed = true;
+      showState();
     }
   })();
 }

@@ -1,0 +1,273 @@
+// Long lists benchmark, in Chromium with phone emulation and a 4x slower CPU: the stand-in server
+// answers, from the bench's own data, 1,000 albums in one scenic area, 500 reviews on one album,
+// 500 narrators and 500 scenic areas; each list is scrolled to its end, and at 20 entries, 250 and the
+// end the bench prints the DOM's elements, the heap after a forced GC, the time to add a page and the
+// scroll frames' p50 / p95. It also times a tap on a scenic-area card and on an album card to the next
+// paint. `npm run bench:lists` builds the app into dist/ first.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { createDevServer } from '../devserver/server.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import { signedInStorage } from '../e2e/support/signin.ts';
+import { answerCopiesAs, answerLongList, type LongList } from './listData.ts';
+import { median, percentile } from './stats.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const cpuSlowdown = 4;
+const listTimeoutMs = Number(process.env.BENCH_LIST_TIMEOUT_MS ?? 20 * 60_000);
+/** A seed album with reviews: copied albums open as this one, so that its reviews can be copied. */
+const reviewedAlbum = 140;
+const goals = { pageMs: 150, frameP95Ms: 33, tapMs: 100, domGrowth: 2 };
+
+const lists = {
+  albums: { path: '/app/shop/getVocBag.api', count: 1000, list: ['data'], total: ['total'], encrypted: true },
+  reviews: { path: '/app/vocbag/getBagDetail.api', count: 500, list: ['comment', 'root'], total: ['comment', 'total'] },
+  narrators: { path: '/app/getAllGuide.api', count: 500, list: ['baglist'] },
+  areas: { path: '/app/shop/getShopList.api', count: 500, list: ['root'], total: ['total'] },
+} satisfies Record<string, LongList>;
+
+interface Probe {
+  __events?: Array<{ start: number; duration: number }>;
+  __tapAt?: number;
+}
+
+const probes = `(() => {
+  document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) (window.__events ??= []).push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16 });
+})();`;
+
+/** The longest event of the last tap, which runs until the frame after it paints. */
+async function lastTapMs(page: Page): Promise<number> {
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    const w = window as unknown as Probe;
+    const at = w.__tapAt ?? 0;
+    return Math.max(0, ...(w.__events ?? []).filter((e) => e.start >= at - 1).map((e) => e.duration));
+  });
+}
+
+/** Marks the scroll box under the screen's middle (the list on top) with data-bench-scroller. */
+async function markScroller(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    document.querySelector('[data-bench-scroller]')?.removeAttribute('data-bench-scroller');
+    let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (el && !(el instanceof HTMLElement && /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 20)) el = el.parentElement;
+    el?.setAttribute('data-bench-scroller', '');
+    return el !== null;
+  }, null, { timeout: 60_000 });
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Frame times while the list scrolls a screen up and back down, 24 px a frame. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  // A text, not a function: the bench's own compiler would add helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const box = document.querySelector('[data-bench-scroller]');
+    if (!box) return [];
+    const frames = [];
+    let last = performance.now();
+    const steps = Math.ceil(Math.min(box.clientHeight, box.scrollTop) / 24);
+    for (let i = 0; i < 2 * steps; i++) {
+      await new Promise((resolve) => requestAnimationFrame((t) => {
+        frames.push(t - last);
+        last = t;
+        box.scrollTop += i < steps ? -24 : 24;
+        resolve();
+      }));
+    }
+    return frames.slice(1);
+  })()`) as Promise<number[]>;
+}
+
+interface Mark {
+  entries: number;
+  dom: number;
+  heapKiB: number;
+  pageMs: number;
+  p50: number;
+  p95: number;
+  /** The list's end was not reached within the bench's time. */
+  timedOut?: boolean;
+}
+
+async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, total: number): Promise<Mark[]> {
+  await markScroller(page);
+  const marks: Mark[] = [];
+  const checkpoints = [20, 250, total];
+  const pageTimes: number[] = [];
+  const started = Date.now();
+  while (checkpoints.length > 0 && Date.now() - started < listTimeoutMs) {
+    const before = served();
+    const { t0, height } = await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
+      const scrolled = box?.scrollHeight ?? 0;
+      if (box) box.scrollTop = box.scrollHeight;
+      return { t0: performance.now(), height: scrolled };
+    });
+    // A page is added when the list asked for it, its reply arrived and the grown list painted.
+    const grew = await page
+      .waitForFunction((n) => (window as unknown as { __served?: number }).__served !== undefined && (window as unknown as { __served: number }).__served > n, before, { timeout: 3000, polling: 50 })
+      .then(() => true, () => false);
+    if (grew) {
+      const added = await page.evaluate(async ({ from, height }) => {
+        const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
+        // grown past the height it had when it was scrolled to its end
+        for (let i = 0; i < 3000 && (box?.scrollHeight ?? 0) <= height; i++) await new Promise((r) => setTimeout(r, 10));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - from;
+      }, { from: t0, height });
+      pageTimes.push(added);
+    }
+    const entries = served();
+    const atEnd = !grew && entries >= total;
+    if (!grew && !atEnd) continue;
+    while (checkpoints.length > 0 && (entries >= checkpoints[0] || atEnd)) {
+      checkpoints.shift();
+      const frames = await scrollFrames(page);
+      marks.push({
+        entries,
+        dom: await page.evaluate(() => document.getElementsByTagName('*').length),
+        heapKiB: (await heap(cdp)) / 1024,
+        pageMs: pageTimes.length ? pageTimes[pageTimes.length - 1] : 0,
+        p50: median(frames),
+        p95: percentile(frames, 95),
+      });
+      await page.evaluate(() => {
+        const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
+        if (box) box.scrollTop = box.scrollHeight;
+      });
+    }
+    if (atEnd) break;
+  }
+  if (checkpoints.length > 0) {
+    // Out of time: what the list reached, marked as such.
+    const frames = await scrollFrames(page);
+    marks.push({ entries: served(), dom: await page.evaluate(() => document.getElementsByTagName('*').length), heapKiB: (await heap(cdp)) / 1024, pageMs: pageTimes.at(-1) ?? 0, p50: median(frames), p95: percentile(frames, 95), timedOut: true });
+  }
+  return marks;
+}
+
+async function main(): Promise<void> {
+  const appDir = path.resolve(process.env.BENCH_APP_DIR ?? path.join(root, 'dist'));
+  if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`${appDir} has no build: run \`npm run bench:lists\``);
+  const server = await createDevServer({ port: 0, testMode: true, appDir });
+  const served = new Map<string, number>();
+  // The album page of a copied album asks as for the seed album it was made from.
+  answerCopiesAs(server.router, ['/app/vocbag/getBagDetail.api', '/app/vocbag/getProductList.api', '/app/user/getUserInfoDetailByBagid.api', '/app/vocbag/tryListen.api'], reviewedAlbum);
+  for (const list of Object.values(lists)) {
+    answerLongList(server.router, list);
+    const answer = server.router.find(list.path, true);
+    if (!answer) continue;
+    server.router.on(list.path, async (req) => {
+      const q = req.method === 'GET' ? req.query : req.form;
+      const reply = await answer(req);
+      const end = Math.min(list.count, Number(q.page ?? 1) * Number(q.rows ?? 10));
+      served.set(list.path, Math.max(served.get(list.path) ?? 0, end));
+      return reply;
+    });
+  }
+  const browser = await launchBrowser();
+  const results: Array<{ name: string; marks: Mark[] }> = [];
+  const taps: Record<string, number> = {};
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+    await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(signedInStorage())})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`);
+    await context.addInitScript(probes);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // The page reads how many entries the server has handed out.
+    const share = (listPath: string) => page.evaluate((n) => { (window as unknown as { __served: number }).__served = n; }, served.get(listPath) ?? 0);
+    const run = async (name: string, list: LongList, open: () => Promise<void>) => {
+      served.set(list.path, 0);
+      await open();
+      await page.waitForTimeout(1000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const timer = setInterval(() => void share(list.path).catch(() => undefined), 50);
+      const marks = await scrollToEnd(page, cdp, () => served.get(list.path) ?? 0, list.count);
+      clearInterval(timer);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      results.push({ name, marks });
+    };
+    const top = () => page.locator('.nav-page').last();
+    const back = async () => {
+      await top().getByRole('button', { name: '返回' }).first().click();
+      await page.waitForTimeout(600);
+    };
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('featured').waitFor({ timeout: 60_000 });
+
+    await run('scenic-area page, 1,000 albums', lists.albums, async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.getByTestId('featured').click();
+      taps['scenic-area card'] = await lastTapMs(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await top().locator('.sd-card').first().waitFor({ timeout: 60_000 });
+    });
+
+    await markScroller(page);
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-bench-scroller]')?.scrollTo(0, 0));
+    const albumCard = top().locator('.sd-card').first();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const card = await albumCard.boundingBox();
+    await albumCard.click({ timeout: 30_000, position: { x: (card?.width ?? 40) - 12, y: (card?.height ?? 40) - 12 } });
+    taps['album card'] = await lastTapMs(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByRole('button', { name: /查看全部\d+条评论/ }).click({ timeout: 60_000 });
+    await run('all reviews, 500', lists.reviews, async () => {
+      await page.locator('[data-page="全部评论"]').waitFor();
+    });
+    await back();
+    await back();
+    await back();
+
+    await run('scenic-area list, 500', lists.areas, async () => {
+      await page.locator('[data-page="首页"]').getByRole('button', { name: '查看更多' }).last().click();
+      await page.waitForTimeout(1500);
+    });
+    await back();
+
+    await run('narrator grid, 500', lists.narrators, async () => {
+      await page.getByRole('tab', { name: '发现' }).click();
+      await page.waitForTimeout(1500);
+    });
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log(`long lists, 390x844 phone emulation, CPU ${cpuSlowdown}x slower`);
+  const verdict = (name: string, ok: boolean) => console.log(`  ${ok ? 'met   ' : 'MISSED'} ${name}`);
+  for (const { name, marks } of results) {
+    console.log(`  ${name}:`);
+    for (const m of marks) {
+      console.log(`    at ${m.entries} entries: ${m.dom} DOM elements, heap ${m.heapKiB.toFixed(0)} KiB, page added in ${ms(m.pageMs)}, scroll frames p50 ${ms(m.p50)} / p95 ${ms(m.p95)}${m.timedOut ? ' (time ran out before the end)' : ''}`);
+    }
+    const first = marks[0];
+    const last = marks[marks.length - 1];
+    if (!first || !last) {
+      console.log('    no entries seen');
+      continue;
+    }
+    if (last.timedOut) {
+      console.log(`  NOT REACHED ${name}: the end, within ${listTimeoutMs / 1000} s`);
+      continue;
+    }
+    verdict(`${name}: DOM at the end within ${goals.domGrowth}x of 20 entries (${(last.dom / first.dom).toFixed(2)}x)`, last.dom <= goals.domGrowth * first.dom);
+    verdict(`${name}: a page added at the end in at most ${goals.pageMs} ms (${ms(last.pageMs)})`, last.pageMs <= goals.pageMs);
+    verdict(`${name}: scroll frame p95 at the end at most ${goals.frameP95Ms} ms (${ms(last.p95)})`, last.p95 <= goals.frameP95Ms);
+  }
+  for (const [name, value] of Object.entries(taps)) verdict(`tap on a ${name} to the next paint ${ms(value)} <= ${goals.tapMs} ms`, value <= goals.tapMs);
+}
+
+await main();

@@ -1,0 +1,42 @@
+import { PictureStore } from './pictureStore.ts';
+
+// Pictures come from Cache Storage or the network at once; the index (a worker with SQLite in
+// wasm) loads only when first written, after the screen that asked for the pictures.
+function later(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+let store: PictureStore | null | undefined;
+
+function pictureStore(): PictureStore | null {
+  if (store === undefined) {
+    const usable = typeof caches !== 'undefined' && typeof Worker !== 'undefined' && window.isSecureContext;
+    store = usable
+      ? new PictureStore({
+          caches,
+          fetch: (url) => fetch(url, { mode: 'cors', credentials: 'omit' }),
+          now: Date.now,
+          writeIndex: (write) => import('./indexClient.ts').then((index) => index.writeIndex(write)),
+          later,
+        })
+      : null;
+  }
+  return store;
+}
+
+function cacheable(src: string): string | null {
+  try {
+    const url = new URL(src, location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The bytes of a network picture where the cache can have them; null to show the address itself. */
+export async function cachedImageBlob(src: string): Promise<Blob | null> {
+  const url = cacheable(src);
+  const pictures = url === null ? null : pictureStore();
+  return url === null || pictures === null ? null : pictures.blob(url);
+}

@@ -1,0 +1,109 @@
+import { maxAgeMs } from './indexStore.ts';
+import type { IndexWrite } from './indexProtocol.ts';
+
+/** Cache Storage's name for the picture bytes. */
+export const cacheName = 'net-images-v1';
+/** When the bytes were stored, in ms since the epoch, kept with them so a hit needs no index. */
+export const storedAtHeader = 'X-Stored-At';
+
+export interface PictureStoreDeps {
+  caches: Pick<CacheStorage, 'open'>;
+  fetch: (url: string) => Promise<Response>;
+  now: () => number;
+  /** Hands index writes to the background; answers the addresses whose bytes are to go. */
+  writeIndex: (write: IndexWrite) => Promise<string[]>;
+  /** Runs work after the current screen, off the picture's path. */
+  later: (work: () => void) => void;
+}
+
+/**
+ * A picture's bytes when Cache Storage holds them; a picture not stored is shown from its address at
+ * once, and fetched for the cache later. Storing, the index and eviction run later; a picture stored
+ * past its age is fetched again, and its old copy still shown when the network is gone.
+ */
+export class PictureStore {
+  /** Pictures on their way, so two views of one address ask once; kept until the bytes are stored. */
+  private readonly pending = new Map<string, Promise<Blob | null>>();
+  private readonly storing = new Set<string>();
+
+  constructor(private readonly deps: PictureStoreDeps) {}
+
+  /** The stored bytes for `src`, or null to show the address itself. */
+  blob(src: string): Promise<Blob | null> {
+    let bytes = this.pending.get(src);
+    if (!bytes) {
+      bytes = this.load(src).catch(() => null);
+      this.pending.set(src, bytes);
+      void bytes.then(() => {
+        // A picture on its way to the cache stays pending until stored; any other answer is final now.
+        if (!this.storing.has(src)) this.pending.delete(src);
+      });
+    }
+    return bytes;
+  }
+
+  private async load(src: string): Promise<Blob | null> {
+    const store = await this.deps.caches.open(cacheName);
+    const held = await store.match(src).catch(() => undefined);
+    const now = this.deps.now();
+    const storedAt = Number(held?.headers.get(storedAtHeader) ?? NaN);
+    if (held && Number.isFinite(storedAt) && storedAt >= now - maxAgeMs) {
+      const blob = await held.blob();
+      this.background({ op: 'touch', url: src, size: blob.size, storedAt, now }, store);
+      return blob;
+    }
+    if (!held) {
+      // Not stored: the view shows the address itself at once, and the bytes are fetched for the cache later.
+      this.storeLater(src, store);
+      return null;
+    }
+    let response: Response;
+    try {
+      response = await this.deps.fetch(src);
+    } catch {
+      // Offline: a copy kept past its time still beats the placeholder.
+      return held.blob();
+    }
+    if (!response.ok) return null;
+    const blob = await response.blob();
+    this.storing.add(src);
+    this.deps.later(() => void this.put(src, store, blob, now));
+    return blob;
+  }
+
+  private storeLater(src: string, store: Cache): void {
+    this.storing.add(src);
+    this.deps.later(() => {
+      void (async () => {
+        const response = await this.deps.fetch(src);
+        if (!response.ok) throw new Error(`picture answered ${response.status}`);
+        await this.put(src, store, await response.blob(), this.deps.now());
+      })().catch(() => this.settled(src));
+    });
+  }
+
+  private async put(src: string, store: Cache, blob: Blob, now: number): Promise<void> {
+    try {
+      await store.put(src, new Response(blob, { headers: { 'Content-Type': blob.type, [storedAtHeader]: String(now) } }));
+      this.background({ op: 'record', url: src, size: blob.size, storedAt: now, now }, store);
+    } catch {
+      // A full store only costs the picture's next visit from the network.
+    } finally {
+      this.settled(src);
+    }
+  }
+
+  private settled(src: string): void {
+    this.storing.delete(src);
+    this.pending.delete(src);
+  }
+
+  private background(write: IndexWrite, store: Cache): void {
+    this.deps.later(() => {
+      this.deps
+        .writeIndex(write)
+        .then((dropped) => Promise.all(dropped.map((url) => store.delete(url))))
+        .catch(() => undefined);
+    });
+  }
+}
