@@ -5,6 +5,7 @@
 // endpoint: a list hands it a fetch of one page and a merge of one reply.
 import { isJsonMap, type JsonMap } from '../../model/json.ts';
 import { failureReply, toApiReply, type ApiReply } from '../../utils/net_utils.ts';
+import { LatestLoad } from '../../utils/latestLoad.ts';
 import { loadFailureText, type RetryWay } from '../loadFailure/loadFailureText.ts';
 
 /** What the end of a list shows: a request runs, more can be asked for, the list is whole, or its first load failed with nothing shown. */
@@ -70,7 +71,8 @@ interface Ticket {
 }
 
 export class PagingCore<T, E = undefined> {
-  private epoch = 0;
+  /** Page 1 overtakes every request still out. */
+  private readonly epochs = new LatestLoad();
   private firstOut = false;
   private nextOut = false;
   private disposed = false;
@@ -120,11 +122,11 @@ export class PagingCore<T, E = undefined> {
 
   /** Page 1: the first load, a pull-down or a new query. Overtakes whatever is still out; completes when its reply is handled. */
   refresh(options: RefreshOptions = {}): Promise<void> {
-    this.epoch += 1;
+    this.epochs.overtake();
     this.firstOut = true;
     this.nextOut = false;
     if (options.reset === 'now') this.clear();
-    const ticket: Ticket = { page: 1, epoch: this.epoch, reset: options.reset === 'onFailure' };
+    const ticket: Ticket = { page: 1, epoch: this.epochs.current, reset: options.reset === 'onFailure' };
     this.onChange();
     return this.run(ticket);
   }
@@ -134,7 +136,7 @@ export class PagingCore<T, E = undefined> {
     if (this.disposed || this.firstOut || this.nextOut || !this.moreRows) return Promise.resolve();
     if (this.stale) return this.refresh();
     this.nextOut = true;
-    const ticket: Ticket = { page: this.view.nextPage, epoch: this.epoch, reset: false };
+    const ticket: Ticket = { page: this.view.nextPage, epoch: this.epochs.current, reset: false };
     this.onChange();
     return this.run(ticket);
   }
@@ -154,7 +156,7 @@ export class PagingCore<T, E = undefined> {
   /** Later replies are dropped. */
   dispose(): void {
     this.disposed = true;
-    this.epoch += 1;
+    this.epochs.overtake();
   }
 
   private clear(): void {
@@ -173,7 +175,7 @@ export class PagingCore<T, E = undefined> {
     } catch {
       reply = failureReply();
     }
-    if (this.disposed || ticket.epoch !== this.epoch) return;
+    if (this.disposed || !this.epochs.isLatest(ticket.epoch)) return;
     if (ticket.page === 1) this.firstOut = false;
     else this.nextOut = false;
     if (reply.errcode !== '00000') this.failed(ticket, reply);

@@ -5,6 +5,7 @@ import { eventBus } from '../../../utils/eventBus.ts';
 import { MyEvent } from '../../../utils/MyEvent.ts';
 import { NetUtils, toApiReply, type ApiReply, type Params } from '../../../utils/net_utils.ts';
 import { getOpenid } from '../../../utils/pref.ts';
+import { LatestLoad } from '../../../utils/latestLoad.ts';
 import { LoadingGuard } from '../../../widget/dialogs/LoadingGuard.ts';
 import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 import { PageState } from '../../../widget/PageState.ts';
@@ -62,8 +63,8 @@ export function rawCount(value: unknown): string {
 }
 
 export class GuideInfoState extends PageState<GuideInfoFields> {
-  /** Bumped by every lookup; an answer to a lookup sent before the latest one is dropped. */
-  private generation = 0;
+  /** An answer to a lookup sent before the latest one is dropped. */
+  private readonly lookups = new LatestLoad();
   private readonly deps: GuideInfoDeps;
   /** Holds from a follow tap until its request settles, whatever happens to its box. */
   readonly following = new LoadingGuard();
@@ -82,7 +83,7 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
   }
 
   async getGuideInfo(): Promise<void> {
-    const generation = ++this.generation;
+    const lookup = this.lookups.begin();
     // a lookup again from the failure line shows the ring while it runs
     if (this.state.failure !== null) this.setState({ failure: null });
     const params: Params = {
@@ -98,7 +99,7 @@ export class GuideInfoState extends PageState<GuideInfoFields> {
     } catch {
       answer = undefined;
     }
-    if (!this.mounted || generation !== this.generation) return;
+    if (!this.mounted || !this.lookups.isLatest(lookup)) return;
     const reply = toApiReply(answer);
     if (reply.errcode !== '00000') {
       // a failed later lookup keeps what is shown

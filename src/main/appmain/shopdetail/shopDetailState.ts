@@ -28,6 +28,7 @@ import {
 } from '../../../native/bridge.ts';
 import { PreOrder } from '../preOrder.ts';
 import { countKey, getMyTime, text } from './albumTexts.ts';
+import { LatestLoad } from '../../../utils/latestLoad.ts';
 
 export interface ShopDetailArgs {
   id: number;
@@ -142,8 +143,8 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   private paging: PagingCore<JsonMap>;
   /** The category whose albums the list holds. */
   private listCid: ParamValue = '';
-  /** Grows with each switch to a sight; replies for the place left behind are dropped. */
-  private placeEpoch = 0;
+  /** Each switch to a sight overtakes the place left behind, whose replies are dropped. */
+  private readonly places = new LatestLoad();
   /** What of the current place has arrived, and whether its category reply failed. */
   private placeIn = { detail: false, official: false, tabsFailed: false };
   private readonly preOrder: PreOrder;
@@ -245,7 +246,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
 
   /** Sends one request of the current place; answers its reply, or undefined once the page or the place is gone. */
   private async send(request: (place: { id: number; key: 'shopid' | 'spotid'; path: 'shop' | 'spot' }) => Promise<unknown>): Promise<ApiReply | undefined> {
-    const epoch = this.placeEpoch;
+    const place = this.places.current;
     const { id } = this.state;
     let reply: ApiReply;
     try {
@@ -254,7 +255,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
       console.log('shopdetail request exception:', error instanceof Error ? error.message : String(error));
       reply = failed;
     }
-    return this.mounted && epoch === this.placeEpoch ? reply : undefined;
+    return this.mounted && this.places.isLatest(place) ? reply : undefined;
   }
 
   async getshopDetail(): Promise<void> {
@@ -386,7 +387,7 @@ export class ShopDetailState extends PageState<ShopDetailFields> implements Even
   onSightTap(sight: JsonMap): void {
     const id = wholeNumber(sight.id);
     if (id === undefined) return;
-    this.placeEpoch += 1;
+    this.places.overtake();
     this.placeIn = { detail: false, official: false, tabsFailed: false };
     this.paging.dispose();
     this.paging = this.albumPaging();

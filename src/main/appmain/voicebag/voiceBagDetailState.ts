@@ -44,6 +44,7 @@ import { claimCopy, ownsCopy } from './copyOwners.ts';
 import { detailKey, downloadRequest, listKey, storedChapterCount } from './offlineCopy.ts';
 import { PreOrder } from '../preOrder.ts';
 import { afterPaint } from './afterPaint.ts';
+import { LatestLoad } from '../../../utils/latestLoad.ts';
 import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 
 export interface VoiceBagDetailArgs {
@@ -98,8 +99,8 @@ export class voiceBagDetailState
   extends PageState<VoiceBagDetailFields>
   implements EventChannelListener, PlayChaptersUpdateListener, PlayChaptersTryEndListener, DownLoadListenner
 {
-  private detailLoads = 0;
-  private listLoads = 0;
+  private readonly detailLoads = new LatestLoad();
+  private readonly listLoads = new LatestLoad();
   /** Holds from a favourite tap until its request settles, whatever happens to its box. */
   readonly collecting = new LoadingGuard();
   /** Loads of the server's records under way. */
@@ -218,7 +219,7 @@ export class voiceBagDetailState
   // ---- loads
 
   async getDetail(): Promise<void> {
-    const ticket = ++this.detailLoads;
+    const ticket = this.detailLoads.begin();
     this.inFlight += 1;
     let answer: DetailAnswer;
     try {
@@ -226,7 +227,7 @@ export class voiceBagDetailState
     } finally {
       this.inFlight -= 1;
     }
-    if (!this.mounted || ticket !== this.detailLoads) return this.showFailure();
+    if (!this.mounted || !this.detailLoads.isLatest(ticket)) return this.showFailure();
     if ('failed' in answer) {
       this.detailFailed = answer.failed;
       return this.showFailure();
@@ -283,10 +284,10 @@ export class voiceBagDetailState
   /** The current chapter again when this album plays online; a paused one shows none. */
   private async restorePlayIndex(ticket: number): Promise<void> {
     const book = await storedBook();
-    if (!this.mounted || ticket !== this.detailLoads) return;
+    if (!this.mounted || !this.detailLoads.isLatest(ticket)) return;
     if (!this.playsOnline(book) || !isPlaying()) return;
     const index = await storedIndex();
-    if (!this.mounted || ticket !== this.detailLoads) return;
+    if (!this.mounted || !this.detailLoads.isLatest(ticket)) return;
     this.setState({ playIndex: indexInList(index, this.state.chapterList.length) });
   }
 
@@ -313,7 +314,7 @@ export class voiceBagDetailState
   }
 
   async getList(): Promise<void> {
-    const ticket = ++this.listLoads;
+    const ticket = this.listLoads.begin();
     this.inFlight += 1;
     let reply: ApiReply;
     try {
@@ -323,7 +324,7 @@ export class voiceBagDetailState
     } finally {
       this.inFlight -= 1;
     }
-    if (!this.mounted || ticket !== this.listLoads) return this.showFailure();
+    if (!this.mounted || !this.listLoads.isLatest(ticket)) return this.showFailure();
     const readable = reply.errcode === '00000' && (reply.data === null || reply.data === undefined || Array.isArray(reply.data));
     this.listFailed = readable ? null : loadFailureText(reply.errcode === '00000' ? undefined : reply);
     if (readable) this.applyStations(reply.data);
@@ -656,7 +657,7 @@ export class voiceBagDetailState
     if (!this.mounted) return;
     if (isJsonMap(detail) && isJsonMap(detail.detail)) {
       this.applyDetail(detail);
-      void this.restorePlayIndex(++this.detailLoads);
+      void this.restorePlayIndex(this.detailLoads.begin());
     }
     this.applyStations(parseStored(listText));
   }
