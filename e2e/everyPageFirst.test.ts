@@ -124,7 +124,9 @@ describe('every page as the first page after a start', () => {
   const session = browserSession({ harness: 'pages' });
 
   it('the table names every page of the registry', () => {
-    expect(everyPage.map((p) => p.name).sort()).toEqual(Object.keys(pages).sort());
+    // The registry's pages are its lazy components; a loader beside them is no page.
+    const lazyPages = Object.entries(pages).filter(([, v]) => (v as { $$typeof?: symbol }).$$typeof === Symbol.for('react.lazy'));
+    expect(everyPage.map((p) => p.name).sort()).toEqual(lazyPages.map(([name]) => name).sort());
   });
 
   it.each(everyPage)('$name', async ({ name, args = {}, popup = false, control, answers }) => {

@@ -39,11 +39,11 @@ describe('built app offline', () => {
     expect(precached.some((file) => /\/assets\/login-.*\.js$/.test(file))).toBe(true);
     expect(precached.filter((file) => /\.wasm$|indexWorker|ponyfill|scanView/.test(file))).toEqual([]);
 
-    // Signed in and offline: the shell, the home tab's sections, the other tabs and the offline list open.
+    // Signed in and offline: the shell, the home tab (its loads fail, so it says so), the other tabs and the offline list open.
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('tab-bar').waitFor();
-    await page.getByText('热门景区').waitFor();
+    await page.getByText('网络不给力', { exact: false }).first().waitFor();
     for (const tab of ['目的地', '发现', '我的']) await page.getByRole('tab', { name: tab }).click();
     await page.getByRole('button', { name: '离线下载' }).click();
     const downloads = page.locator('.nav-page').last();

@@ -130,7 +130,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   const laneWidth = 100 / lanes;
   return (
-    <PullToRefresh className={className} onRefresh={onRefresh}>
+    // A scroll to the end asks too: after a failed page the footer may never leave the view.
+    <PullToRefresh className={className} onRefresh={onRefresh} onEnd={() => latestEnd.current()}>
       <div ref={anchor}>{!failed && head}</div>
       {failed ? (
         <LoadFailure text={failure ?? ''} onRetry={() => void onRefresh()} />
