@@ -27,10 +27,12 @@ interface Marks {
 
 /**
  * Notes the frame that paints the tab bar (`__shellAt`) and the frame that paints the home sections
- * with every network picture in view shown (`__homeAt`).
+ * with every network picture in view shown (`__homeAt`). Geometry is read only at the start of a
+ * frame, where the frame's own layout is due anyway, so the probe forces no layout of its own in the
+ * middle of the app's work; a mark set from there is taken once that frame has painted.
  */
 const appProbe = `(() => {
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window[key] = performance.now(); }, 0));
+  const afterPaint = (key) => setTimeout(() => { window[key] = performance.now(); }, 0);
   let shell = false, home = false;
   const homeReady = () => {
     const page = document.querySelector('[data-page="首页"]');
@@ -41,13 +43,12 @@ const appProbe = `(() => {
     });
     return inView.length > 0 && inView.every((p) => p.dataset.picture !== 'loading');
   };
-  const check = () => {
-    if (!shell && document.querySelector('[data-testid="tab-bar"]')) { shell = true; painted('__shellAt'); }
-    if (!home && homeReady()) { home = true; painted('__homeAt'); }
-    if (!home) requestAnimationFrame(check);
+  const frame = () => {
+    if (!shell && document.querySelector('[data-testid="tab-bar"]')) { shell = true; afterPaint('__shellAt'); }
+    if (!home && homeReady()) { home = true; afterPaint('__homeAt'); }
+    if (!home) requestAnimationFrame(frame);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-picture'] });
-  requestAnimationFrame(check);
+  requestAnimationFrame(frame);
 })();`;
 
 interface AppSample {

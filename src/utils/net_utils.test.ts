@@ -239,6 +239,38 @@ describe('the token', () => {
     expect(await credentials.readCredential('token')).toBe('tok-1');
   });
 
+  test('four concurrent first requests share one token request, and all carry its token', async () => {
+    for (const path of ['/app/a.api', '/app/b.api', '/app/c.api', '/app/d.api']) server.script(path, jsonReply({ errcode: '00000' }));
+    const answers = await Promise.all([
+      net.NetUtils.get(`${server.url}/app/a.api`),
+      net.NetUtils.postNoAes(`${server.url}/app/b.api`, {}, 0),
+      net.NetUtils.normalpost(`${server.url}/app/c.api`, {}, 0),
+      net.NetUtils.getbyopenid(`${server.url}/app/d.api`, 0),
+    ]);
+    expect(answers.map((a) => (a as { errcode: string }).errcode)).toEqual(['00000', '00000', '00000', '00000']);
+    expect(server.arrived.filter((r) => r.path === '/app/token.api')).toHaveLength(1);
+    expect(server.arrived.filter((r) => r.path !== '/app/token.api').map((r) => r.headers.authorization)).toEqual([
+      'tok-1',
+      'tok-1',
+      'tok-1',
+      'tok-1',
+    ]);
+    // The next call after the shared one settled uses the stored token.
+    await net.NetUtils.get(`${server.url}/app/a.api`);
+    expect(server.arrived.filter((r) => r.path === '/app/token.api')).toHaveLength(1);
+  });
+
+  test('concurrent first requests whose token request is refused all answer the failure reply', async () => {
+    server.script('/app/token.api', jsonReply({ errcode: '10001', message: '签名错误' }), tokenReply('tok-9'));
+    server.script('/app/x.api', jsonReply({ errcode: '00000' }));
+    const answers = await Promise.all([1, 2, 3].map(() => net.NetUtils.get(`${server.url}/app/x.api`)));
+    expect(answers).toEqual([failure, failure, failure]);
+    expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api']);
+    // A refusal is not remembered: the next call asks again.
+    await expect(net.NetUtils.get(`${server.url}/app/x.api`)).resolves.toEqual({ errcode: '00000' });
+    expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api', '/app/token.api', '/app/x.api']);
+  });
+
   test('a stored token is used without asking for a new one', async () => {
     await credentials.writeCredential('token', 'kept');
     server.script('/app/x.api', jsonReply({ errcode: '00000' }));

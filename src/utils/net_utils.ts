@@ -173,6 +173,29 @@ async function fetchToken(): Promise<string | undefined> {
 }
 
 /**
+ * Calls that find no token share one lookup (the stored one, else one token request), so the
+ * first screen's concurrent loads ask the server for a token once, not once each.
+ */
+let sharedLookup: Promise<string | undefined> | null = null;
+
+function currentToken(): Promise<string | undefined> {
+  if (sharedLookup) return sharedLookup;
+  const lookup = (async () => (await storedToken()) ?? (await fetchToken()))();
+  sharedLookup = lookup;
+  const release = () => {
+    if (sharedLookup === lookup) sharedLookup = null;
+  };
+  lookup.then(release, release);
+  return lookup;
+}
+
+/** Forgets an invalid token; a lookup begun before would hand it out again, so it is dropped too. */
+async function forgetToken(): Promise<void> {
+  sharedLookup = null;
+  await storeToken('');
+}
+
+/**
  * One call of a page. Whatever goes wrong on the way (no token to be had, a reply that can't be
  * read) makes it a failed request: the failure reply, never a thrown error.
  */
@@ -187,7 +210,7 @@ async function request(kind: Kind, url: string, params: Params, repeat: number, 
 /** `repeated` bounds the token-invalid repeat to one per call of a page. */
 async function attempt(kind: Kind, url: string, params: Params, repeat: number, repeated: boolean): Promise<Body> {
   const ours = isApiOrigin(url);
-  const token = ours ? ((await storedToken()) ?? (await fetchToken())) : null;
+  const token = ours ? await currentToken() : null;
   if (token === undefined) return failureReply();
   const authorization: Record<string, string> = token === null ? {} : { Authorization: token };
 
@@ -217,7 +240,7 @@ async function attempt(kind: Kind, url: string, params: Params, repeat: number, 
 
   // Another origin never had our token, so its "invalid token" is none of ours.
   if (invalidToken.has(errcodeOf(body) as string) && ours) {
-    await storeToken('');
+    await forgetToken();
     // `normalpost` never reads its count; the others take a count above 0 as "already repeated".
     if (repeated || (kind !== 'normalpost' && repeat !== 0)) return body;
     return attempt(kind, url, params, 1, true);

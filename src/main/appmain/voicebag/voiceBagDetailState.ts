@@ -329,6 +329,8 @@ export class voiceBagDetailState
     this.listFailed = readable ? null : loadFailureText(reply.errcode === '00000' ? undefined : reply);
     if (readable) this.applyStations(reply.data);
     this.showFailure();
+    // The detail may have come first and found no chapters to point at.
+    if (readable && this.state.detailData !== null) await this.restorePlayIndex(this.detailLoads.current);
   }
 
   private applyStations(data: unknown): void {
