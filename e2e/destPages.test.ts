@@ -76,6 +76,8 @@ describe('scenic-area list', () => {
     await list().locator('.ptr-scroll').evaluate((el) => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 200;
     });
+    // A user's scroll spans frames: the list sees its end leave the view before it comes back.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await scrollToEnd();
     await expect.poll(() => cards()).toBe(40);
     await scrollToEnd();

@@ -130,8 +130,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   const laneWidth = 100 / lanes;
   return (
-    // A scroll to the end asks too: after a failed page the footer may never leave the view.
-    <PullToRefresh className={className} onRefresh={onRefresh} onEnd={() => latestEnd.current()}>
+    <PullToRefresh className={className} onRefresh={onRefresh}>
       <div ref={anchor}>{!failed && head}</div>
       {failed ? (
         <LoadFailure text={failure ?? ''} onRetry={() => void onRefresh()} />
