@@ -19,6 +19,8 @@ const albumId = 147;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cycles = Number(process.env.BENCH_CYCLES ?? 50);
 const cpuSlowdown = 4;
+// BENCH_TRACE=file.json writes a performance trace of the first timed tap to sound.
+const traceFile = process.env.BENCH_TRACE;
 const goals = { inpMs: 100, soundMs: 300, heapBytes: 1024 * 1024 };
 
 interface BenchWindow {
@@ -119,8 +121,11 @@ async function main(): Promise<void> {
       await read(page, (w) => {
         w.__eventMs = undefined;
       });
+      const tracing = traceFile !== undefined && i === 0;
+      if (tracing) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
       await album(page).locator(`.vbd-tile[data-number="${i + 2}"] .vbd-tile-button`).click();
       await page.waitForFunction(() => (window as unknown as BenchWindow).__playingAt !== undefined, null, { timeout: 30_000 });
+      if (tracing) await browser.stopTracing();
       sounds.push(await read(page, (w) => (w.__playingAt ?? 0) - (w.__tapAt ?? 0)));
       // The event timing entry comes once the frame after the tap has painted.
       await page.waitForTimeout(300);
