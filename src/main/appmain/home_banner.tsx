@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
@@ -26,6 +26,12 @@ function swiperPager(swiper: SwiperClass): Pager {
   };
 }
 
+/** Whether the banner can be seen: not on a hidden tab, under a covering page or in a hidden window. */
+function frameShown(frame: HTMLElement | null): boolean {
+  if (!frame || document.visibilityState === 'hidden') return false;
+  return typeof frame.checkVisibility !== 'function' || frame.checkVisibility({ visibilityProperty: true });
+}
+
 /** The looping banner carousel: n banners on n + 2 pages, a step every 5 s, dots in step. */
 export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
   const n = list.length;
@@ -33,6 +39,7 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
   const [position, setPosition] = useState(startPosition);
   const [carousel] = useState(() => new BannerCarousel(n, setPosition));
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => carousel.setCount(n), [carousel, n]);
   useEffect(() => {
@@ -44,7 +51,7 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
         pager.jumpTo(page);
         carousel.pageChanged(page);
       },
-    });
+    }, () => frameShown(frame.current));
     return () => carousel.stop();
   }, [carousel, swiper]);
 
@@ -52,7 +59,7 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
   const isCopy = (page: number) => page === 0 || page === n + 1;
   const pages = Array.from({ length: n + 2 }, (_, page) => list[bannerOfPage(page, n)]);
   return (
-    <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
+    <div ref={frame} className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
       <Swiper
         className="hb-swiper"
         slidesPerView={1}
