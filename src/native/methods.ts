@@ -137,18 +137,31 @@ export function getNowPlayList(): Promise<unknown> {
   return invokeMethod('getNowPlayList');
 }
 
+// The item texts of a queue already sent, by its record list: the album page hands the same list on each tap.
+const itemTexts = new WeakMap<readonly Chapter[], { platform: string | null; lines: string[] }>();
+
+function itemLines(chapters: Chapter[], platform: string | null): string[] {
+  const known = itemTexts.get(chapters);
+  if (known && known.platform === platform && known.lines.length === chapters.length) return known.lines;
+  const lines = chapters.map((chapter) => JSON.stringify(chapter.toPlayPlatformJson(platform)));
+  itemTexts.set(chapters, { platform, lines });
+  return lines;
+}
+
 function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null } {
   const platform = nowPlatform();
+  const lines = itemLines(chapters, platform);
+  // One line per item, written in one call: a call per item of a long album holds up the tap.
+  if (lines.length > 0) console.log(lines.join('\n'));
   const playList = new PlayList();
   playList.index = index;
-  playList.list = chapters.map((chapter) => chapter.toPlayPlatformJson(platform));
-  // One line per item, written in one call: a call per item of a long album holds up the tap.
-  if (playList.list.length > 0) console.log(playList.list.map((item) => JSON.stringify(item)).join('\n'));
   playList.playModel = trial === 1 ? 2 : nowPlayModel;
   playList.bookName = _nowPlayBook?.bookname;
   playList.bagId = bagId;
   playList.mPlayState = trial;
-  return { listData: JSON.stringify(playList.toJson()), platform };
+  // The record's text with the item texts put in as its list, which comes first.
+  const rest = JSON.stringify({ ...playList.toJson(), list: null });
+  return { listData: `{"list":[${lines.join(',')}]${rest.slice('{"list":null'.length)}`, platform };
 }
 
 function refused(chapters: Chapter[] | null | undefined, index: number | null | undefined): boolean {

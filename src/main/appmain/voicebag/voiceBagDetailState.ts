@@ -9,7 +9,7 @@ import { storedBook, storedIndex } from './storedPlaying.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
-import type { Book } from '../../../model/beans.ts';
+import type { Book, Chapter } from '../../../model/beans.ts';
 import {
   _nowPlayBook,
   _playerProgress,
@@ -356,9 +356,13 @@ export class voiceBagDetailState
 
   // ---- playback
 
-  private queue(items: readonly JsonMap[]) {
+  // The records of the last queue built, kept while its chapters and album stay: a tap on the same album builds none.
+  private built: { items: readonly JsonMap[]; bag: JsonMap; records: Chapter[] } | null = null;
+
+  private queue(items: readonly JsonMap[]): Chapter[] {
     const bag = this.state.bagDetail;
-    return items.map((item) => chapterRecord(item, bag));
+    if (this.built?.items !== items || this.built.bag !== bag) this.built = { items, bag, records: items.map((item) => chapterRecord(item, bag)) };
+    return this.built.records;
   }
 
   /** Hands a queue to the player once the tap's frame has painted: a long album's queue takes a while to build. */
