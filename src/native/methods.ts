@@ -138,21 +138,40 @@ export function getNowPlayList(): Promise<unknown> {
 }
 
 // The item texts of a queue already sent, by its record list: the album page hands the same list on each tap.
-const itemTexts = new WeakMap<readonly Chapter[], { platform: string | null; lines: string[] }>();
+interface ItemTexts {
+  platform: string | null;
+  count: number;
+  /** One line per item, for the console. */
+  lines: string;
+  /** The items as the record's list. */
+  list: string;
+}
 
-function itemLines(chapters: Chapter[], platform: string | null): string[] {
+const itemTexts = new WeakMap<readonly Chapter[], ItemTexts>();
+
+function itemTextsOf(chapters: Chapter[], platform: string | null): ItemTexts {
   const known = itemTexts.get(chapters);
-  if (known && known.platform === platform && known.lines.length === chapters.length) return known.lines;
-  const lines = chapters.map((chapter) => JSON.stringify(chapter.toPlayPlatformJson(platform)));
-  itemTexts.set(chapters, { platform, lines });
-  return lines;
+  if (known && known.platform === platform && known.count === chapters.length) return known;
+  const items = chapters.map((chapter) => JSON.stringify(chapter.toPlayPlatformJson(platform)));
+  const texts = { platform, count: items.length, lines: items.join('\n'), list: `[${items.join(',')}]` };
+  itemTexts.set(chapters, texts);
+  return texts;
+}
+
+/** Writes a queue's item texts ahead of its sending, while the page is idle; a list that doesn't convert waits for the send to say so. */
+export function prepareQueue(chapters: Chapter[]): void {
+  try {
+    itemTextsOf(chapters, nowPlatform());
+  } catch {
+    // the send reports it
+  }
 }
 
 function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null } {
   const platform = nowPlatform();
-  const lines = itemLines(chapters, platform);
+  const texts = itemTextsOf(chapters, platform);
   // One line per item, written in one call: a call per item of a long album holds up the tap.
-  if (lines.length > 0) console.log(lines.join('\n'));
+  if (texts.count > 0) console.log(texts.lines);
   const playList = new PlayList();
   playList.index = index;
   playList.playModel = trial === 1 ? 2 : nowPlayModel;
@@ -161,7 +180,7 @@ function queueText(chapters: Chapter[], index: number, bagId: number, trial: num
   playList.mPlayState = trial;
   // The record's text with the item texts put in as its list, which comes first.
   const rest = JSON.stringify({ ...playList.toJson(), list: null });
-  return { listData: `{"list":[${lines.join(',')}]${rest.slice('{"list":null'.length)}`, platform };
+  return { listData: `{"list":${texts.list}${rest.slice('{"list":null'.length)}`, platform };
 }
 
 function refused(chapters: Chapter[] | null | undefined, index: number | null | undefined): boolean {

@@ -27,6 +27,7 @@ import {
   isPreviewAlbum,
   playList,
   playListDownLoad,
+  prepareQueue,
   removeDownLoadListenner,
   removeEventChannelListener,
   removePlayChaptersUpdateListener,
@@ -339,6 +340,16 @@ export class voiceBagDetailState
     if (!Array.isArray(data)) return;
     const stations = mapsOf(data);
     this.setState({ stationData: data, isLoaded: true, stationList: stations, chapterList: numberChapters(stations) });
+    this.prepareQueueSoon();
+  }
+
+  /** Builds the album's queue while the page is idle, so a chapter tap finds it ready. */
+  private prepareQueueSoon(): void {
+    const run = () => {
+      if (this.mounted && this.state.chapterList.length > 0) prepareQueue(this.queue(this.state.chapterList));
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
   }
 
   async _refresh(): Promise<void> {
