@@ -167,11 +167,19 @@ export function prepareQueue(chapters: Chapter[]): void {
   }
 }
 
-function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null } {
+/** Writes the item lines in one call, in a task of its own: with a console attached, a long album's lines take a while, and the host has the queue first. */
+function writeItemLines(texts: ItemTexts): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (texts.count > 0) console.log(texts.lines);
+      resolve();
+    }, 0),
+  );
+}
+
+function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null; texts: ItemTexts } {
   const platform = nowPlatform();
   const texts = itemTextsOf(chapters, platform);
-  // One line per item, written in one call: a call per item of a long album holds up the tap.
-  if (texts.count > 0) console.log(texts.lines);
   const playList = new PlayList();
   playList.index = index;
   playList.playModel = trial === 1 ? 2 : nowPlayModel;
@@ -180,7 +188,7 @@ function queueText(chapters: Chapter[], index: number, bagId: number, trial: num
   playList.mPlayState = trial;
   // The record's text with the item texts put in as its list, which comes first.
   const rest = JSON.stringify({ ...playList.toJson(), list: null });
-  return { listData: `{"list":${texts.list}${rest.slice('{"list":null'.length)}`, platform };
+  return { listData: `{"list":${texts.list}${rest.slice('{"list":null'.length)}`, platform, texts };
 }
 
 function refused(chapters: Chapter[] | null | undefined, index: number | null | undefined): boolean {
@@ -202,17 +210,21 @@ async function sendQueue(
   trial: number,
   extra: ChannelArgs | (() => Promise<ChannelArgs>),
 ): Promise<boolean> {
+  let written: Promise<void> | undefined;
   try {
     if (refused(chapters, index)) {
       console.log(`${label} Failed platform参数不正确`);
       return false;
     }
-    const { listData, platform } = queueText(chapters as Chapter[], index as number, bagId, trial);
+    const { listData, platform, texts } = queueText(chapters as Chapter[], index as number, bagId, trial);
+    written = writeItemLines(texts);
     const own = typeof extra === 'function' ? await extra() : extra;
     const answer = await invokeMethod(method, { listData, platform, index: index as number, playNow, ...own });
+    await written;
     console.log(`${label} result = ${textForm(answer)}`);
     return true;
   } catch (error) {
+    await written;
     console.log(`${label} exception: ${String(error)}`);
     return false;
   }

@@ -9,6 +9,7 @@ import { BannerCarousel, slideMs, type Pager } from './banner_carousel.ts';
 import { bannerOfPage, startPosition } from './banner_paging.ts';
 import { bannerLabel, bannerPicture } from './banner_record.ts';
 import { tappable } from '../../widget/tappable.ts';
+import { frameShown } from './frameShown.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 import './home_banner.css';
 
@@ -24,12 +25,6 @@ function swiperPager(swiper: SwiperClass): Pager {
     animateTo: (page, ms) => swiper.slideTo(page, ms),
     jumpTo: (page) => swiper.slideTo(page, 0, false),
   };
-}
-
-/** Whether the banner can be seen: not on a hidden tab, under a covering page or in a hidden window. */
-function frameShown(frame: HTMLElement | null): boolean {
-  if (!frame || document.visibilityState === 'hidden') return false;
-  return typeof frame.checkVisibility !== 'function' || frame.checkVisibility({ visibilityProperty: true });
 }
 
 /** The looping banner carousel: n banners on n + 2 pages, a step every 5 s, dots in step. */
