@@ -79,7 +79,9 @@ describe('notice row', () => {
       const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }, { content: 'c' }]} />);
       const active = () => container.querySelector('.swiper-slide-active')?.textContent;
       const before = active();
-      act(() => void vi.advanceTimersByTime(noticeStepMs + 1000));
+      act(() => void vi.advanceTimersByTime(noticeStepMs - 100));
+      expect(active()).toBe(before);
+      act(() => void vi.advanceTimersByTime(1100));
       expect(visible).toHaveBeenCalled();
       expect(active() !== before).toBe(turns === 1);
     } finally {
