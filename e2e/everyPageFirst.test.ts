@@ -124,7 +124,9 @@ describe('every page as the first page after a start', () => {
   const session = browserSession({ harness: 'pages' });
 
   it('the table names every page of the registry', () => {
-    expect(everyPage.map((p) => p.name).sort()).toEqual(Object.keys(pages).sort());
+    // The registry's plain functions fetch code ahead; its pages are the lazy components.
+    const registered = Object.entries(pages).filter(([, value]) => typeof value !== 'function').map(([key]) => key);
+    expect(everyPage.map((p) => p.name).sort()).toEqual(registered.sort());
   });
 
   it.each(everyPage)('$name', async ({ name, args = {}, popup = false, control, answers }) => {
