@@ -3,7 +3,7 @@
 // tap's interaction latency, a second chapter tap 150 ms after the first (its INP), tap to sound,
 // and the heap and listener registries after 50 open/close cycles. `npm run bench:album` builds its own page (the app plus the registry sizes).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,10 @@ const albumId = 147;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cycles = Number(process.env.BENCH_CYCLES ?? 50);
 const cpuSlowdown = 4;
+// BENCH_TRACE=file.json writes a performance trace of the first timed tap to sound.
+const traceFile = process.env.BENCH_TRACE;
+// BENCH_PROFILE=file.cpuprofile writes a CPU profile of the same tap.
+const profileFile = process.env.BENCH_PROFILE;
 const goals = { inpMs: 100, soundMs: 300, heapBytes: 1024 * 1024 };
 
 interface BenchWindow {
@@ -119,8 +123,17 @@ async function main(): Promise<void> {
       await read(page, (w) => {
         w.__eventMs = undefined;
       });
+      const tracing = traceFile !== undefined && i === 0;
+      if (tracing) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+      const profiling = profileFile !== undefined && i === 0;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       await album(page).locator(`.vbd-tile[data-number="${i + 2}"] .vbd-tile-button`).click();
       await page.waitForFunction(() => (window as unknown as BenchWindow).__playingAt !== undefined, null, { timeout: 30_000 });
+      if (tracing) await browser.stopTracing();
+      if (profiling) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       sounds.push(await read(page, (w) => (w.__playingAt ?? 0) - (w.__tapAt ?? 0)));
       // The event timing entry comes once the frame after the tap has painted.
       await page.waitForTimeout(300);

@@ -146,11 +146,12 @@ describe('home tab', () => {
     ];
 
     const ticker = await page.locator(`${home} .nt-swiper`).evaluate((el) => {
-      const swiper = (el as HTMLElement & { swiper: { params: { direction: string; speed: number; loop: boolean; autoplay: { delay: number } } } }).swiper;
+      const swiper = (el as HTMLElement & { swiper: { params: { direction: string; speed: number; loop: boolean } } }).swiper;
       const [a, b] = [...el.querySelectorAll('.swiper-slide')].map((s) => s.getBoundingClientRect());
-      return { direction: swiper.params.direction, speed: swiper.params.speed, loop: swiper.params.loop, delay: swiper.params.autoplay.delay, stacked: b.top - a.top === a.height && b.left === a.left };
+      return { direction: swiper.params.direction, speed: swiper.params.speed, loop: swiper.params.loop, stacked: b.top - a.top === a.height && b.left === a.left };
     });
-    expect(ticker).toEqual({ direction: 'vertical', speed: 300, loop: true, delay: 5000, stacked: true });
+    // The 5 s step is the ticker's own timer (see the home banner's unit tests).
+    expect(ticker).toEqual({ direction: 'vertical', speed: 300, loop: true, stacked: true });
 
     await page.locator('[role="tab"]').nth(1).click();
     const city = await box('[data-tab="1"] .addr-city-pic');

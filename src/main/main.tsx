@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { usePageState } from '../widget/usePageState.ts';
+import { preloadCardPages } from '../page/pages.ts';
 import type { RequestApiCallback } from '../page/requestApi.ts';
 import { MainState } from './appmain/main_state.ts';
 import { HomeAppBar } from './appmain/home_appbar.tsx';
@@ -13,6 +15,10 @@ export interface MainAppPageProps {
 /** The home tab. */
 function MainAppPage({ requestApi }: MainAppPageProps) {
   const page = usePageState(() => new MainState(requestApi));
+  const { loaded } = page.state;
+  useEffect(() => {
+    if (loaded) preloadCardPages();
+  }, [loaded]);
   return (
     <div className="main-page" data-page="首页">
       <HomeAppBar page={page} />

@@ -119,6 +119,16 @@ describe('queue sending', () => {
     expect(items.map((item) => item.dataId)).toEqual(long.map((_, i) => i + 1));
   });
 
+  test('the same list sent again gives the same text, with its own index; the record keeps its key order', async () => {
+    const list = chapters('21', '22', '23');
+    bridge.playList(list, 0, album(), true, 57, 0);
+    bridge.playList(list, 1, album(), true, 57, 1);
+    await settle();
+    const [first, second] = host.callsOf('playList').map((call) => (call.args as { listData: string }).listData);
+    expect(Object.keys(JSON.parse(first) as object)).toEqual(['list', 'index', 'playModel', 'bookName', 'bagId', 'mPlayState']);
+    expect(JSON.parse(second)).toEqual({ ...(JSON.parse(first) as object), index: 1, playModel: 2, mPlayState: 1 });
+  });
+
   test.each([3, -1])('start index %i is refused before anything leaves, the state is set all the same', async (index) => {
     const log: string[] = [];
     bridge.addPlayChaptersUpdateListener(listener('page', log));

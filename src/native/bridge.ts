@@ -51,6 +51,7 @@ export {
   channelGetCurrentVersion,
   channelAppUpdate,
   checkPersmissionWrite,
+  prepareQueue,
   type DownloadBagRequest,
   type DownloadedAlbum,
 } from './methods.ts';

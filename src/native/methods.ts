@@ -137,18 +137,58 @@ export function getNowPlayList(): Promise<unknown> {
   return invokeMethod('getNowPlayList');
 }
 
-function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null } {
+// The item texts of a queue already sent, by its record list: the album page hands the same list on each tap.
+interface ItemTexts {
+  platform: string | null;
+  count: number;
+  /** One line per item, for the console. */
+  lines: string;
+  /** The items as the record's list. */
+  list: string;
+}
+
+const itemTexts = new WeakMap<readonly Chapter[], ItemTexts>();
+
+function itemTextsOf(chapters: Chapter[], platform: string | null): ItemTexts {
+  const known = itemTexts.get(chapters);
+  if (known && known.platform === platform && known.count === chapters.length) return known;
+  const items = chapters.map((chapter) => JSON.stringify(chapter.toPlayPlatformJson(platform)));
+  const texts = { platform, count: items.length, lines: items.join('\n'), list: `[${items.join(',')}]` };
+  itemTexts.set(chapters, texts);
+  return texts;
+}
+
+/** Writes a queue's item texts ahead of its sending, while the page is idle; a list that doesn't convert waits for the send to say so. */
+export function prepareQueue(chapters: Chapter[]): void {
+  try {
+    itemTextsOf(chapters, nowPlatform());
+  } catch {
+    // the send reports it
+  }
+}
+
+/** Writes the item lines in one call, in a task of its own: with a console attached, a long album's lines take a while, and the host has the queue first. */
+function writeItemLines(texts: ItemTexts): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (texts.count > 0) console.log(texts.lines);
+      resolve();
+    }, 0),
+  );
+}
+
+function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null; texts: ItemTexts } {
   const platform = nowPlatform();
+  const texts = itemTextsOf(chapters, platform);
   const playList = new PlayList();
   playList.index = index;
-  playList.list = chapters.map((chapter) => chapter.toPlayPlatformJson(platform));
-  // One line per item, written in one call: a call per item of a long album holds up the tap.
-  if (playList.list.length > 0) console.log(playList.list.map((item) => JSON.stringify(item)).join('\n'));
   playList.playModel = trial === 1 ? 2 : nowPlayModel;
   playList.bookName = _nowPlayBook?.bookname;
   playList.bagId = bagId;
   playList.mPlayState = trial;
-  return { listData: JSON.stringify(playList.toJson()), platform };
+  // The record's text with the item texts put in as its list, which comes first.
+  const rest = JSON.stringify({ ...playList.toJson(), list: null });
+  return { listData: `{"list":${texts.list}${rest.slice('{"list":null'.length)}`, platform, texts };
 }
 
 function refused(chapters: Chapter[] | null | undefined, index: number | null | undefined): boolean {
@@ -170,17 +210,21 @@ async function sendQueue(
   trial: number,
   extra: ChannelArgs | (() => Promise<ChannelArgs>),
 ): Promise<boolean> {
+  let written: Promise<void> | undefined;
   try {
     if (refused(chapters, index)) {
       console.log(`${label} Failed platform参数不正确`);
       return false;
     }
-    const { listData, platform } = queueText(chapters as Chapter[], index as number, bagId, trial);
+    const { listData, platform, texts } = queueText(chapters as Chapter[], index as number, bagId, trial);
+    written = writeItemLines(texts);
     const own = typeof extra === 'function' ? await extra() : extra;
     const answer = await invokeMethod(method, { listData, platform, index: index as number, playNow, ...own });
+    await written;
     console.log(`${label} result = ${textForm(answer)}`);
     return true;
   } catch (error) {
+    await written;
     console.log(`${label} exception: ${String(error)}`);
     return false;
   }

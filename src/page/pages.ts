@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 // Every page the shell opens, each in its own chunk so that start-up loads only the shell.
 // The home tab always shows first: its code is fetched with the shell's, and once here the tab is
@@ -9,19 +9,38 @@ const homeChunk = () => import('../main/main.tsx').then((m) => (homeModule = m))
 export function preloadHome(): void {
   homeChunk().catch(() => undefined);
 }
-type HomeModule = { default: typeof import('../main/main.tsx').MainApp };
 /** A thenable that answers at once, so React builds the component in the same render. */
-function settled(value: HomeModule): Promise<HomeModule> {
-  const thenable = { then: (resolve: (value: HomeModule) => void) => resolve(value) };
-  return thenable as unknown as Promise<HomeModule>;
+function settled<T>(value: T): Promise<T> {
+  const thenable = { then: (resolve: (value: T) => void) => resolve(value) };
+  return thenable as unknown as Promise<T>;
+}
+
+/** A page whose code can be fetched ahead; once fetched, its first push builds it without a suspended render. */
+function preloadablePage<P extends object>(load: () => Promise<ComponentType<P>>): { page: LazyExoticComponent<ComponentType<P>>; preload: () => void } {
+  let loaded: ComponentType<P> | undefined;
+  const fetch = () => load().then((component) => (loaded = component));
+  const page = lazy(() => (loaded ? settled({ default: loaded }) : fetch().then((component) => ({ default: component }))));
+  return { page, preload: () => void fetch().catch(() => undefined) };
 }
 export const MainApp = lazy(() => (homeModule ? settled({ default: homeModule.MainApp }) : homeChunk().then((m) => ({ default: m.MainApp }))));
 export const address = lazy(() => import('../main/address.tsx').then((m) => ({ default: m.address })));
 export const bagGrid = lazy(() => import('../main/search/bagGrid.tsx').then((m) => ({ default: m.bagGrid })));
 export const mine = lazy(() => import('../main/mine.tsx').then((m) => ({ default: m.mine })));
 export const shopList = lazy(() => import('../main/appmain/shopList.tsx').then((m) => ({ default: m.shopList })));
-export const shopDetail = lazy(() => import('../main/appmain/shopdetail.tsx').then((m) => ({ default: m.shopDetail })));
-export const voiceBagDetail = lazy(() => import('../main/appmain/voicebag/voiceBagDetail.tsx').then((m) => ({ default: m.voiceBagDetail })));
+const scenicArea = preloadablePage(() => import('../main/appmain/shopdetail.tsx').then((m) => m.shopDetail));
+export const shopDetail = scenicArea.page;
+const album = preloadablePage(() => import('../main/appmain/voicebag/voiceBagDetail.tsx').then((m) => m.voiceBagDetail));
+export const voiceBagDetail = album.page;
+
+/** Fetches the code of the pages a card on the first screen opens, once the first screen is in and the page is idle. */
+export function preloadCardPages(): void {
+  const run = () => {
+    scenicArea.preload();
+    album.preload();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
 export const bagDownLoad = lazy(() => import('../main/appmain/voicebag/bagDownLoad.tsx').then((m) => ({ default: m.bagDownLoad })));
 export const appBuy = lazy(() => import('../main/appmain/voicebag/appBuy.tsx').then((m) => ({ default: m.appBuy })));
 export const GuideInfo = lazy(() => import('../main/appmain/guideinfo/GuideInfo.tsx').then((m) => ({ default: m.GuideInfo })));

@@ -48,11 +48,11 @@ describe('banner carousel over time', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  function run(n: number) {
+  function run(n: number, shown?: () => boolean) {
     const dots: number[] = [];
     const carousel: BannerCarousel = new BannerCarousel(n, (p) => dots.push(p.curIndex));
     const pager = fakePager(() => carousel);
-    carousel.start(pager);
+    carousel.start(pager, shown);
     return { carousel, pager, dots };
   }
 
@@ -90,6 +90,17 @@ describe('banner carousel over time', () => {
     const { carousel, dots } = run(0);
     carousel.pageChanged(0);
     expect(dots).toEqual([]);
+    carousel.stop();
+  });
+
+  it('skips its steps while not shown and goes on from where it was once shown again', () => {
+    let shown = false;
+    const { carousel, pager } = run(3, () => shown);
+    vi.advanceTimersByTime(20000);
+    expect(pager.shown).toEqual([]);
+    shown = true;
+    vi.advanceTimersByTime(5250);
+    expect(pager.shown).toEqual([2]);
     carousel.stop();
   });
 

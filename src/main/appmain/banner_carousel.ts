@@ -26,10 +26,13 @@ export class BannerCarousel {
     return this.position;
   }
 
-  start(pager: Pager): void {
+  /** Steps every 5 s; a step while `shown` answers false is skipped, so a hidden or covered carousel does no slide work. */
+  start(pager: Pager, shown: () => boolean = () => true): void {
     this.pager = pager;
     if (this.timer !== null) return;
-    this.timer = setInterval(() => this.pager?.animateTo(this.position.pageIndex + 1, slideMs), stepMs);
+    this.timer = setInterval(() => {
+      if (shown()) this.pager?.animateTo(this.position.pageIndex + 1, slideMs);
+    }, stepMs);
   }
 
   stop(): void {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Pagination } from './pagination.tsx';
 import { BannerItem } from './home_banner_only.tsx';
-import { NoticeRow } from './notice_row.tsx';
+import { NoticeRow, noticeStepMs } from './notice_row.tsx';
 
 afterEach(cleanup);
 
@@ -66,6 +66,28 @@ describe('notice row', () => {
     expect(container.querySelector('.nt-text')?.textContent).toBe('闭园通知');
     rerender(<NoticeRow notices={[{ content: { x: 1 } }]} />);
     expect(container.querySelector('.nt-text')?.textContent).toBe('');
+  });
+
+  it.each([
+    ['shown', true, 1],
+    ['hidden or covered', false, 0],
+  ])('a ticker %s turns every 5 s, or skips its turns', (_case, shown, turns) => {
+    vi.useFakeTimers();
+    const visible = vi.fn(() => shown);
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { value: visible, configurable: true });
+    try {
+      const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }, { content: 'c' }]} />);
+      const active = () => container.querySelector('.swiper-slide-active')?.textContent;
+      const before = active();
+      act(() => void vi.advanceTimersByTime(noticeStepMs - 100));
+      expect(active()).toBe(before);
+      act(() => void vi.advanceTimersByTime(1100));
+      expect(visible).toHaveBeenCalled();
+      expect(active() !== before).toBe(turns === 1);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).checkVisibility;
+      vi.useRealTimers();
+    }
   });
 
   it('several notices turn in a vertical ticker', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
@@ -9,6 +9,7 @@ import { BannerCarousel, slideMs, type Pager } from './banner_carousel.ts';
 import { bannerOfPage, startPosition } from './banner_paging.ts';
 import { bannerLabel, bannerPicture } from './banner_record.ts';
 import { tappable } from '../../widget/tappable.ts';
+import { frameShown } from './frameShown.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 import './home_banner.css';
 
@@ -33,6 +34,7 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
   const [position, setPosition] = useState(startPosition);
   const [carousel] = useState(() => new BannerCarousel(n, setPosition));
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => carousel.setCount(n), [carousel, n]);
   useEffect(() => {
@@ -44,7 +46,7 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
         pager.jumpTo(page);
         carousel.pageChanged(page);
       },
-    });
+    }, () => frameShown(frame.current));
     return () => carousel.stop();
   }, [carousel, swiper]);
 
@@ -52,7 +54,7 @@ export function HomeBanner({ list, type = 0, onTap }: HomeBannerProps) {
   const isCopy = (page: number) => page === 0 || page === n + 1;
   const pages = Array.from({ length: n + 2 }, (_, page) => list[bannerOfPage(page, n)]);
   return (
-    <div className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
+    <div ref={frame} className={`hb-frame ${type === 0 ? 'hb-inset' : 'hb-bleed'}`} style={{ height }}>
       <Swiper
         className="hb-swiper"
         slidesPerView={1}

@@ -1,7 +1,9 @@
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
+import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import noticePicture from '../../../assets/images/main_notice.png';
+import { frameShown } from './frameShown.ts';
 import './notice_row.css';
 
 export const noticeStepMs = 5000;
@@ -24,8 +26,18 @@ export function NoticeRow({ notices }: { notices: readonly unknown[] }) {
   const n = notices.length;
   // The loop needs more than two slides to turn both ways, so two notices are laid out twice.
   const slides = n === 2 ? [0, 1, 0, 1] : Array.from({ length: n }, (_, i) => i);
+  const row = useRef<HTMLDivElement>(null);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  // Its own steps rather than the swiper's autoplay: a hidden or covered ticker skips them.
+  useEffect(() => {
+    if (!swiper) return;
+    const timer = setInterval(() => {
+      if (!swiper.destroyed && frameShown(row.current)) swiper.slideNext(noticeSlideMs);
+    }, noticeStepMs);
+    return () => clearInterval(timer);
+  }, [swiper]);
   return (
-    <div className="nt-row" data-testid="notice-row">
+    <div className="nt-row" data-testid="notice-row" ref={row}>
       <img className="nt-picture" src={noticePicture} alt="公告" />
       <div className="nt-area">
         {n === 1 ? (
@@ -37,8 +49,7 @@ export function NoticeRow({ notices }: { notices: readonly unknown[] }) {
             slidesPerView={1}
             loop
             speed={noticeSlideMs}
-            modules={[Autoplay]}
-            autoplay={{ delay: noticeStepMs, disableOnInteraction: false }}
+            onSwiper={setSwiper}
           >
             {slides.map((index, slot) => (
               <SwiperSlide key={slot} onClick={() => console.log(`点击了第${index}个`)}>

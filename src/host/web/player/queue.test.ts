@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../args.ts';
 import { isPreviewQueue, isTrialQueue, itemAddress, itemId, parseQueue, playListJson } from './queue.ts';
-import { loadQueue, saveQueue } from './queueStore.ts';
+import { loadQueue, savePosition, saveQueue } from './queueStore.ts';
 
 const item = (n: number) => ({ trackTitle: '古城讲解', playUrl32: `/media/audio/chapter-0${n}.mp3`, playcount: 1, pic: null, duration: null, trackIntro: `第${n}节`, dataId: 1000 + n, proId: n });
 const sent = { list: [item(1), item(2)], index: 1, playModel: 0, bookName: '古城讲解', bagId: 101, mPlayState: 0 };
@@ -67,6 +67,24 @@ describe('host queue', () => {
     const restored = loadQueue(storage);
     expect(restored).toMatchObject({ index: 1, positionMs: 2500, downloadBagId: 57, bagId: 101 });
     expect(playListJson(restored)).toBe(playListJson(queue));
+  });
+
+  it('saves a later position without rewriting the queue, and restores it only for its own chapter', () => {
+    const storage = new MemoryStorage();
+    const queue = parseQueue(sent, 1);
+    queue.positionMs = 1000;
+    saveQueue(storage, queue);
+    const storedQueue = storage.getItem('webhost.playQueue');
+    queue.positionMs = 7000;
+    savePosition(storage, queue);
+    expect(storage.getItem('webhost.playQueue')).toBe(storedQueue);
+    expect(loadQueue(storage)?.positionMs).toBe(7000);
+    queue.index = 0;
+    queue.positionMs = 3000;
+    savePosition(storage, queue);
+    expect(loadQueue(storage)).toMatchObject({ index: 1, positionMs: 1000 });
+    storage.setItem('webhost.playPosition', '{');
+    expect(loadQueue(storage)?.positionMs).toBe(1000);
   });
 
   it.each([['nothing stored', null], ['damaged JSON', '{'], ['a queue that no longer fits', JSON.stringify({ playList: { list: [] }, index: 0, positionMs: 0 })]])(

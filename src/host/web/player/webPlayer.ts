@@ -28,7 +28,7 @@ import type { HostEvents, PlayerEventFields } from '../hostEvents.ts';
 import { ListenTracker } from './listenTracker.ts';
 import { bindMediaSession, showChapter, showPlaybackState, showPosition } from './mediaSession.ts';
 import { isPreviewQueue, isTrialQueue, itemAddress, itemId, itemText, type HostQueue } from './queue.ts';
-import { saveQueue } from './queueStore.ts';
+import { savePosition, saveQueue } from './queueStore.ts';
 
 export interface PlayerDeps {
   events: HostEvents;
@@ -328,7 +328,9 @@ export class WebPlayer {
     showPosition(this.audio.currentTime, duration);
     queue.positionMs = now;
     if (!this.audio.paused && this.tracker.advance(now)) this.send('uploadPlaying', { id: itemId(queue.list[queue.index]) });
-    if (Date.now() - this.lastSave >= saveEveryMs) this.save();
+    if (Date.now() - this.lastSave < saveEveryMs) return;
+    this.lastSave = Date.now();
+    savePosition(this.deps.storage, queue);
   }
 
   private bufferProgress(): void {

@@ -9,7 +9,7 @@ import { storedBook, storedIndex } from './storedPlaying.ts';
 import { logicalWindowSize } from '../../windowSize.ts';
 import { setStatusBarColor } from '../../../platform/statusBar.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
-import type { Book } from '../../../model/beans.ts';
+import type { Book, Chapter } from '../../../model/beans.ts';
 import {
   _nowPlayBook,
   _playerProgress,
@@ -27,6 +27,7 @@ import {
   isPreviewAlbum,
   playList,
   playListDownLoad,
+  prepareQueue,
   removeDownLoadListenner,
   removeEventChannelListener,
   removePlayChaptersUpdateListener,
@@ -341,6 +342,16 @@ export class voiceBagDetailState
     if (!Array.isArray(data)) return;
     const stations = mapsOf(data);
     this.setState({ stationData: data, isLoaded: true, stationList: stations, chapterList: numberChapters(stations) });
+    this.prepareQueueSoon();
+  }
+
+  /** Builds the album's queue while the page is idle, so a chapter tap finds it ready. */
+  private prepareQueueSoon(): void {
+    const run = () => {
+      if (this.mounted && this.state.chapterList.length > 0) prepareQueue(this.queue(this.state.chapterList));
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
   }
 
   async _refresh(): Promise<void> {
@@ -358,9 +369,13 @@ export class voiceBagDetailState
 
   // ---- playback
 
-  private queue(items: readonly JsonMap[]) {
+  // The records of the last queue built, kept while its chapters and album stay: a tap on the same album builds none.
+  private built: { items: readonly JsonMap[]; bag: JsonMap; records: Chapter[] } | null = null;
+
+  private queue(items: readonly JsonMap[]): Chapter[] {
     const bag = this.state.bagDetail;
-    return items.map((item) => chapterRecord(item, bag));
+    if (this.built?.items !== items || this.built.bag !== bag) this.built = { items, bag, records: items.map((item) => chapterRecord(item, bag)) };
+    return this.built.records;
   }
 
   /** Hands a queue to the player once the tap's frame has painted: a long album's queue takes a while to build. */
