@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cachedImageBlob } from './imageCache/cachedImageBlob.ts';
+import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
 
 export interface NetImageProps {
   /** The picture's address; an empty or absent one keeps the placeholder. */
@@ -21,20 +22,26 @@ export function useCachedImageUrl(src: string | undefined | null, onFail?: (src:
   useEffect(() => {
     if (!src) return;
     let live = true;
-    let objectUrl: string | undefined;
-    cachedImageBlob(src).then(
-      (blob) => {
-        if (!live) return;
-        if (blob) objectUrl = URL.createObjectURL(blob);
-        setShown({ src, url: objectUrl ?? src });
-      },
-      () => {
-        if (live) onFail?.(src);
-      },
-    );
+    let holds = false;
+    const shared = holdSharedUrl(src);
+    if (shared !== undefined) {
+      holds = true;
+      setShown({ src, url: shared });
+    } else {
+      cachedImageBlob(src).then(
+        (blob) => {
+          if (!live) return;
+          holds = blob !== null;
+          setShown({ src, url: blob ? shareObjectUrl(src, blob) : src });
+        },
+        () => {
+          if (live) onFail?.(src);
+        },
+      );
+    }
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (holds) releaseSharedUrl(src);
     };
     // a new callback for the same picture asks nothing anew
     // eslint-disable-next-line react-hooks/exhaustive-deps
