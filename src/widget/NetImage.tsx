@@ -15,30 +15,31 @@ export interface NetImageProps {
 
 /**
  * The address to show for `src` (an object URL of its cached or fetched bytes, or the address itself),
- * null until known; `onFail` when it can't be had. The object URL is revoked when the view goes.
+ * null until known; `onFail` when it can't be had. The object URL is shared by the views showing the picture and revoked when the last goes.
  */
 export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
   useEffect(() => {
     if (!src) return;
     let live = true;
-    let holds = false;
     const shared = holdSharedUrl(src);
-    if (shared !== undefined) {
-      holds = true;
-      setShown({ src, url: shared });
-    } else {
-      cachedImageBlob(src).then(
-        (blob) => {
-          if (!live) return;
-          holds = blob !== null;
-          setShown({ src, url: blob ? shareObjectUrl(src, blob) : src });
-        },
-        () => {
-          if (live) onFail?.(src);
-        },
-      );
-    }
+    let holds = shared !== undefined;
+    const known =
+      shared !== undefined
+        ? Promise.resolve(shared)
+        : cachedImageBlob(src).then((blob) => {
+            if (!blob || !live) return src;
+            holds = true;
+            return shareObjectUrl(src, blob);
+          });
+    known.then(
+      (url) => {
+        if (live) setShown({ src, url });
+      },
+      () => {
+        if (live) onFail?.(src);
+      },
+    );
     return () => {
       live = false;
       if (holds) releaseSharedUrl(src);
