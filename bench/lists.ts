@@ -218,7 +218,9 @@ async function main(): Promise<void> {
 
     await markScroller(page);
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-bench-scroller]')?.scrollTo(0, 0));
-    const albumCard = top().locator('.sd-card').first();
+    // The window builds its first rows again after the jump back; a tap before then lands beside the card.
+    await page.waitForTimeout(1000);
+    const albumCard = top().locator('[data-index="0"] .sd-card');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const card = await albumCard.boundingBox();
     await albumCard.click({ timeout: 30_000, position: { x: (card?.width ?? 40) - 12, y: (card?.height ?? 40) - 12 } });
