@@ -61,6 +61,14 @@ async function markScroller(page: Page): Promise<void> {
   }, null, { timeout: 60_000 });
 }
 
+/** The elements of the route layer that holds the list, not of the pages left open underneath. */
+function layerElements(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const layer = document.querySelector('[data-bench-scroller]')?.closest('.nav-layer') ?? document.body;
+    return layer.getElementsByTagName('*').length;
+  });
+}
+
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -106,27 +114,26 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
   const pageTimes: number[] = [];
   const started = Date.now();
   while (checkpoints.length > 0 && Date.now() - started < listTimeoutMs) {
-    const before = served();
-    const { t0, height } = await page.evaluate(() => {
-      const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
-      const scrolled = box?.scrollHeight ?? 0;
-      if (box) box.scrollTop = box.scrollHeight;
-      return { t0: performance.now(), height: scrolled };
-    });
-    // A page is added when the list asked for it, its reply arrived and the grown list painted.
-    const grew = await page
-      .waitForFunction((n) => (window as unknown as { __served?: number }).__served !== undefined && (window as unknown as { __served: number }).__served > n, before, { timeout: 3000, polling: 50 })
-      .then(() => true, () => false);
-    if (grew) {
-      const added = await page.evaluate(async ({ from, height }) => {
-        const box = document.querySelector<HTMLElement>('[data-bench-scroller]');
-        // grown past the height it had when it was scrolled to its end
-        for (let i = 0; i < 3000 && (box?.scrollHeight ?? 0) <= height; i++) await new Promise((r) => setTimeout(r, 10));
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        return performance.now() - from;
-      }, { from: t0, height });
-      pageTimes.push(added);
-    }
+    // Timed inside the page: from the scroll to the end until the list holds more entries and painted.
+    const added = (await page.evaluate(`(async () => {
+      const box = document.querySelector('[data-bench-scroller]');
+      const rows = box && box.querySelector('[role=list][data-count]');
+      if (!box || !rows) return null;
+      const held = Number(rows.dataset.count);
+      const t0 = performance.now();
+      box.scrollTop = box.scrollHeight;
+      for (;;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = box.querySelector('[role=list][data-count]');
+        if (now && Number(now.dataset.count) > held) {
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          return performance.now() - t0;
+        }
+        if (performance.now() - t0 > 3000) return null;
+      }
+    })()`)) as number | null;
+    const grew = added !== null;
+    if (grew) pageTimes.push(added);
     const entries = served();
     const atEnd = !grew && entries >= total;
     if (!grew && !atEnd) continue;
@@ -135,7 +142,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
       const frames = await scrollFrames(page);
       marks.push({
         entries,
-        dom: await page.evaluate(() => document.getElementsByTagName('*').length),
+        dom: await layerElements(page),
         heapKiB: (await heap(cdp)) / 1024,
         pageMs: pageTimes.length ? pageTimes[pageTimes.length - 1] : 0,
         p50: median(frames),
@@ -151,7 +158,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
   if (checkpoints.length > 0) {
     // Out of time: what the list reached, marked as such.
     const frames = await scrollFrames(page);
-    marks.push({ entries: served(), dom: await page.evaluate(() => document.getElementsByTagName('*').length), heapKiB: (await heap(cdp)) / 1024, pageMs: pageTimes.at(-1) ?? 0, p50: median(frames), p95: percentile(frames, 95), timedOut: true });
+    marks.push({ entries: served(), dom: await layerElements(page), heapKiB: (await heap(cdp)) / 1024, pageMs: pageTimes.at(-1) ?? 0, p50: median(frames), p95: percentile(frames, 95), timedOut: true });
   }
   return marks;
 }
@@ -184,16 +191,12 @@ async function main(): Promise<void> {
     await context.addInitScript(probes);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    // The page reads how many entries the server has handed out.
-    const share = (listPath: string) => page.evaluate((n) => { (window as unknown as { __served: number }).__served = n; }, served.get(listPath) ?? 0);
     const run = async (name: string, list: LongList, open: () => Promise<void>) => {
       served.set(list.path, 0);
       await open();
       await page.waitForTimeout(1000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      const timer = setInterval(() => void share(list.path).catch(() => undefined), 50);
       const marks = await scrollToEnd(page, cdp, () => served.get(list.path) ?? 0, list.count);
-      clearInterval(timer);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       results.push({ name, marks });
     };
@@ -215,7 +218,9 @@ async function main(): Promise<void> {
 
     await markScroller(page);
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-bench-scroller]')?.scrollTo(0, 0));
-    const albumCard = top().locator('.sd-card').first();
+    // The window builds its first rows again after the jump back; a tap before then lands beside the card.
+    await page.waitForTimeout(1000);
+    const albumCard = top().locator('[data-index="0"] .sd-card');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const card = await albumCard.boundingBox();
     await albumCard.click({ timeout: 30_000, position: { x: (card?.width ?? 40) - 12, y: (card?.height ?? 40) - 12 } });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { headerExtent, mySliverAppBarDelegate, PinnedHeader } from './pinnedHeader.tsx';
 import { LabelView } from '../widget/labelView.tsx';
 
@@ -40,7 +40,7 @@ describe('pinned header delegate', () => {
 });
 
 describe('pinned header', () => {
-  it('lays its child out at the current extent as the view scrolls, down to the smallest', () => {
+  it('lays its child out at the current extent as the view scrolls, down to the smallest, at the next frame', async () => {
     const { container } = render(
       <div data-testid="view" style={{ overflowY: 'auto' }}>
         <PinnedHeader delegate={new mySliverAppBarDelegate(40, 100, <span>bar</span>)} />
@@ -54,6 +54,7 @@ describe('pinned header', () => {
     for (const [frameTop, height] of [[20, '70px'], [-10, '40px'], [50, '100px']] as const) {
       frame.getBoundingClientRect = () => ({ top: frameTop }) as DOMRect;
       fireEvent.scroll(view);
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       expect(childBox().style.height).toBe(height);
     }
     expect(container.textContent).toBe('bar');

@@ -58,9 +58,21 @@ export function PinnedHeader({ delegate }: { delegate: mySliverAppBarDelegate })
       setExtent(headerExtent(delegate, viewTop - element.getBoundingClientRect().top));
     };
     measure();
+    // Read once a frame, before it is laid out anyway: read inside the scroll event, the rects would
+    // lay out again the rows the list has just built for the same scroll.
+    let frameId: number | undefined;
+    const onScroll = () => {
+      frameId ??= requestAnimationFrame(() => {
+        frameId = undefined;
+        measure();
+      });
+    };
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', measure, { passive: true });
-    return () => target.removeEventListener('scroll', measure);
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      if (frameId !== undefined) cancelAnimationFrame(frameId);
+    };
   }, [delegate]);
   return (
     <div ref={frame} style={{ position: 'sticky', top: minExtent - maxExtent, height: maxExtent, zIndex: 1 }}>

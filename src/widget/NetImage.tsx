@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cachedImageBlob } from './imageCache/cachedImageBlob.ts';
+import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
 
 export interface NetImageProps {
   /** The picture's address; an empty or absent one keeps the placeholder. */
@@ -14,19 +15,26 @@ export interface NetImageProps {
 
 /**
  * The address to show for `src` (an object URL of its cached or fetched bytes, or the address itself),
- * null until known; `onFail` when it can't be had. The object URL is revoked when the view goes.
+ * null until known; `onFail` when it can't be had. The object URL is shared by the views showing the picture and revoked when the last goes.
  */
 export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
   useEffect(() => {
     if (!src) return;
     let live = true;
-    let objectUrl: string | undefined;
-    cachedImageBlob(src).then(
-      (blob) => {
-        if (!live) return;
-        if (blob) objectUrl = URL.createObjectURL(blob);
-        setShown({ src, url: objectUrl ?? src });
+    const shared = holdSharedUrl(src);
+    let holds = shared !== undefined;
+    const known =
+      shared !== undefined
+        ? Promise.resolve(shared)
+        : cachedImageBlob(src).then((blob) => {
+            if (!blob || !live) return src;
+            holds = true;
+            return shareObjectUrl(src, blob);
+          });
+    known.then(
+      (url) => {
+        if (live) setShown({ src, url });
       },
       () => {
         if (live) onFail?.(src);
@@ -34,7 +42,7 @@ export function useCachedImageUrl(src: string | undefined | null, onFail?: (src:
     );
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (holds) releaseSharedUrl(src);
     };
     // a new callback for the same picture asks nothing anew
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,4 @@
-import { createElement, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createElement, lazy, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appBuy, voiceBagDetail, videoDetail } from '../../page/pages.ts';
 import { nowPlayingPageOf } from '../../page/nowPlayingPage.ts';
 import { BRouter } from '../../utils/BRouter.ts';
@@ -69,6 +69,95 @@ function targetPage(target: ShopTarget): ReactNode {
   }
 }
 
+interface ShopHeadProps {
+  page: ShopDetailState;
+  screenHeight: number;
+  detail: JsonMap;
+  isShop: boolean;
+  topIndex: number;
+  contentIndex: number;
+  official: JsonMap[];
+  officialFailure: string | null;
+  detailFailure: string | null;
+  videos: JsonMap[];
+  previewIndex: number;
+  previewSource: number;
+  /** The trial countdown of a scenic-area album under preview, so that its badge counts down. */
+  countdown: string;
+  tabs: JsonMap[];
+  tabIndex: number;
+}
+
+/** Banners, the three top tabs, their bodies and the pinned category row: built again only when what they show changed, not when a page of albums comes. */
+const ShopHead = memo(function ShopHead(props: ShopHeadProps) {
+  const { page, screenHeight, detail, isShop, topIndex, contentIndex, official, officialFailure, detailFailure, videos, previewIndex, previewSource, tabs, tabIndex } = props;
+  const [tabIcons] = useState(() => tabImages.map(([plain, selected]) => [getTabImage(plain), getTabImage(selected)]));
+
+  const topTabItem = (index: number) => {
+    const selected = index === topIndex;
+    return (
+      <button key={index} type="button" className="sd-top-item" aria-pressed={selected} onClick={() => page.onTopTab(index)}>
+        <span className="sd-top-icon-box">{tabIcons[index][selected ? 1 : 0]}</span>
+        <span className={selected ? 'sd-top-label sd-top-selected' : 'sd-top-label'}>{topTabTitles[index]}</span>
+      </button>
+    );
+  };
+
+  const banners = bannerArea(detail);
+  const header = (
+    <div className="sd-header" style={{ height: headerHeight(screenHeight) }}>
+      <div className="sd-banner-area">
+        {banners.kind === 'logo' ? <BannerItem data={{ img: banners.logo }} type={1} /> : <Pagination list={banners.list} type={1} />}
+      </div>
+      <div className="sd-top-card">{[0, 1, 2].map(topTabItem)}</div>
+      <div className="sd-header-strip" />
+    </div>
+  );
+
+  const retry = () => void page._allrefresh();
+  const getContent = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return officialFailure !== null ? (
+          <LoadFailure text={officialFailure} onRetry={retry} />
+        ) : (
+          <ShopContent topBagList={official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={previewIndex} previewSource={previewSource} onOpen={(a) => page.openAlbum(a)} />
+        );
+      case 1:
+        if (detailFailure !== null) return <LoadFailure text={detailFailure} onRetry={retry} />;
+        return isShop ? <ShopInfo shopData={detail} /> : <SpotInfo shopData={detail} />;
+      case 2:
+        return <ShopVideo list={videos} onOpen={(v) => page.openVideo(v)} />;
+      default:
+        return null;
+    }
+  };
+
+  // One description per category row, so the pinned header measures again only when the row changes.
+  const delegate = useMemo(() => {
+    const wide = categoriesShareWidth(tabs.length);
+    const innerTab = (
+      <div className={wide ? 'sd-cats sd-cats-wide' : 'sd-cats'}>
+        {tabs.map((tab, i) => (
+          <button key={i} type="button" className={i === tabIndex ? 'sd-cat sd-cat-selected' : 'sd-cat'} aria-pressed={i === tabIndex} onClick={() => page.onCategoryTap(i)}>
+            <span className="sd-cat-name">{text(tab.name)}</span>
+            {i === tabIndex ? <img className="sd-cat-dot" src={innerTabDot} alt="" /> : <span className="sd-cat-gap" />}
+          </button>
+        ))}
+      </div>
+    );
+    return new mySliverAppBarDelegate(48, 48, <div className="sd-cat-bar">{innerTab}</div>);
+  }, [tabs, tabIndex, page]);
+
+  return (
+    <>
+      {header}
+      <TabSwitchingView tabNumber={3} currentTabIndex={contentIndex} tabBuilder={getContent} />
+      {albumListShown(topIndex, contentIndex) && <PinnedHeader delegate={delegate} />}
+    </>
+  );
+});
+
 function ShopDetailPage(args: ShopDetailPageProps) {
   const route = useRoute();
   const navigator = useNavigator();
@@ -89,66 +178,8 @@ function ShopDetailPage(args: ShopDetailPageProps) {
   const s = page.state;
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => (body.current ? watchEdgeSwipe(body.current, () => page.openPanel()) : undefined), [page]);
-  const [tabIcons] = useState(() => tabImages.map(([plain, selected]) => [getTabImage(plain), getTabImage(selected)]));
-
-  const topTabItem = (index: number) => {
-    const selected = index === s.topIndex;
-    return (
-      <button key={index} type="button" className="sd-top-item" aria-pressed={selected} onClick={() => page.onTopTab(index)}>
-        <span className="sd-top-icon-box">{tabIcons[index][selected ? 1 : 0]}</span>
-        <span className={selected ? 'sd-top-label sd-top-selected' : 'sd-top-label'}>{topTabTitles[index]}</span>
-      </button>
-    );
-  };
-
-  const banners = bannerArea(s.detail);
-  const header = (
-    <div className="sd-header" style={{ height: headerHeight(s.screenHeight) }}>
-      <div className="sd-banner-area">
-        {banners.kind === 'logo' ? <BannerItem data={{ img: banners.logo }} type={1} /> : <Pagination list={banners.list} type={1} />}
-      </div>
-      <div className="sd-top-card">{[0, 1, 2].map(topTabItem)}</div>
-      <div className="sd-header-strip" />
-    </div>
-  );
-
-  const retry = () => void page._allrefresh();
-  const getContent = (index: number): ReactNode => {
-    switch (index) {
-      case 0:
-        return s.officialFailure !== null ? (
-          <LoadFailure text={s.officialFailure} onRetry={retry} />
-        ) : (
-          <ShopContent topBagList={s.official} topPlayMp3={(i) => page.topPlayMp3(i)} previewIndex={s.previewIndex} previewSource={s.previewSource} onOpen={(a) => page.openAlbum(a)} />
-        );
-      case 1:
-        if (s.detailFailure !== null) return <LoadFailure text={s.detailFailure} onRetry={retry} />;
-        return page.isShop ? <ShopInfo shopData={s.detail} /> : <SpotInfo shopData={s.detail} />;
-      case 2:
-        return <ShopVideo list={s.videos} onOpen={(v) => page.openVideo(v)} />;
-      default:
-        return null;
-    }
-  };
-
   const listShown = albumListShown(s.topIndex, s.contentIndex);
-  const { tabs, tabIndex } = s;
-  // One description per category row, so the pinned header measures again only when the row changes.
-  const delegate = useMemo(() => {
-    const wide = categoriesShareWidth(tabs.length);
-    const innerTab = (
-      <div className={wide ? 'sd-cats sd-cats-wide' : 'sd-cats'}>
-        {tabs.map((tab, i) => (
-          <button key={i} type="button" className={i === tabIndex ? 'sd-cat sd-cat-selected' : 'sd-cat'} aria-pressed={i === tabIndex} onClick={() => page.onCategoryTap(i)}>
-            <span className="sd-cat-name">{text(tab.name)}</span>
-            {i === tabIndex ? <img className="sd-cat-dot" src={innerTabDot} alt="" /> : <span className="sd-cat-gap" />}
-          </button>
-        ))}
-      </div>
-    );
-    return new mySliverAppBarDelegate(48, 48, <div className="sd-cat-bar">{innerTab}</div>);
-  }, [tabs, tabIndex, page]);
-  const myPerHeader = listShown && <PinnedHeader delegate={delegate} />;
+  const retry = () => void page._allrefresh();
 
   const footer = page.footer();
   // Cards are built again only when their album, their place or the page's own trial countdown changes.
@@ -183,11 +214,23 @@ function ShopDetailPage(args: ShopDetailPageProps) {
       }}
       onRefresh={() => page._allrefresh()}
       head={
-        <>
-          {header}
-          <TabSwitchingView tabNumber={3} currentTabIndex={s.contentIndex} tabBuilder={getContent} />
-          {myPerHeader}
-        </>
+        <ShopHead
+          page={page}
+          screenHeight={s.screenHeight}
+          detail={s.detail}
+          isShop={page.isShop}
+          topIndex={s.topIndex}
+          contentIndex={s.contentIndex}
+          official={s.official}
+          officialFailure={s.officialFailure}
+          detailFailure={s.detailFailure}
+          videos={s.videos}
+          previewIndex={s.previewIndex}
+          previewSource={s.previewSource}
+          countdown={s.previewSource === 0 ? page.getMyTime() : ''}
+          tabs={s.tabs}
+          tabIndex={s.tabIndex}
+        />
       }
       heldCount={s.albums.rows.length}
     />

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
@@ -101,16 +101,19 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   }, [scrollEl, failed]);
 
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
+  // Kept stable between builds: a new key or size function makes the window lay out every row again.
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
   // The compiler leaves this view unmemoised; its rows are memoised by hand below.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollEl,
-    estimateSize: () => estimateSize,
+    estimateSize: estimate,
     overscan,
     lanes,
     scrollMargin,
-    getItemKey: (index) => keys[index],
+    getItemKey,
   });
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
