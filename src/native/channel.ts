@@ -36,6 +36,11 @@ export async function invokeMethod(method: string, args?: ChannelArgs): Promise<
   return (await transport.invokeMethod(methodChannelName(), method, args ?? null)) ?? null;
 }
 
+/** Tells the host that `method` may be called soon; nothing happens without a host or when the host takes no hints. */
+export function prepareMethod(method: string): void {
+  transport?.prepare?.(method);
+}
+
 /** Subscribes to the host's event texts; answers the unsubscribe. */
 export function receiveEvents(onEvent: EventHandler, onError: ErrorHandler): () => void {
   const sub: (typeof subscriptions)[number] = { onEvent, onError };

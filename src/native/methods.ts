@@ -3,7 +3,7 @@
 import { Chapter, PlayList } from '../model/beans.ts';
 import { checkPermission, requestPermission } from '../platform/permissions.ts';
 import { getOpenid } from '../utils/pref.ts';
-import { invokeMethod, type ChannelArgs } from './channel.ts';
+import { invokeMethod, prepareMethod, type ChannelArgs } from './channel.ts';
 import { _nowPlayBook, nowPlayModel } from './nowPlaying.ts';
 
 function textForm(value: unknown): string {
@@ -160,6 +160,7 @@ function itemTextsOf(chapters: Chapter[], platform: string | null): ItemTexts {
 
 /** Writes a queue's item texts ahead of its sending, while the page is idle; a list that doesn't convert waits for the send to say so. */
 export function prepareQueue(chapters: Chapter[]): void {
+  prepareMethod('playList');
   try {
     itemTextsOf(chapters, nowPlatform());
   } catch {
@@ -167,14 +168,19 @@ export function prepareQueue(chapters: Chapter[]): void {
   }
 }
 
-/** Writes the item lines in one call, in a task of its own: with a console attached, a long album's lines take a while, and the host has the queue first. */
+/**
+ * Writes the item lines in one call once the page is idle: with a console attached, a long album's
+ * lines take a while, and the host's audio request goes out first.
+ */
 function writeItemLines(texts: ItemTexts): Promise<void> {
-  return new Promise((resolve) =>
-    setTimeout(() => {
+  return new Promise((resolve) => {
+    const write = () => {
       if (texts.count > 0) console.log(texts.lines);
       resolve();
-    }, 0),
-  );
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
+    else setTimeout(write, 0);
+  });
 }
 
 function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null; texts: ItemTexts } {

@@ -7,4 +7,6 @@ export interface ChannelTransport {
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Subscribes to the event channel named `channel`; the host sends JSON texts. Answers the unsubscribe. */
   listen(channel: string, onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void;
+  /** A hint that `method` may be called soon, so a host can fetch what the call needs; it answers nothing. */
+  prepare?(method: string): void;
 }

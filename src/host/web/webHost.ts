@@ -117,6 +117,11 @@ export class WebHost implements ChannelTransport {
     return this.events.subscribe(onEvent);
   }
 
+  /** Fetches the player's code ahead of a play call; the player itself starts only with its first call. */
+  prepare(method: string): void {
+    if (method === 'playList' || method === 'playWithDownLoad') void import('./player/webPlayer.ts').catch(() => undefined);
+  }
+
   /** The player, loading it (with the queue of the last run) on first use. */
   private webPlayer(): Promise<WebPlayer> {
     this.player ??= import('./player/webPlayer.ts').then(

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { Book } from '../../../model/beans.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import { setNowPlayBook, setPlayPosition } from '../../../native/nowPlaying.ts';
-import { StationBlock, stationDeps } from './chapterTiles.tsx';
+import { ChapterSection, chapterRows } from './chapterTiles.tsx';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
 
 afterEach(() => {
@@ -14,20 +14,16 @@ afterEach(() => {
   setPlayPosition(0, 0);
 });
 
-/** The parts of the album page a station reads, counting how often it was built. */
-function albumPage(playIndex: number) {
-  const counter = { builds: 0 };
-  const state = { bagDetail: { id: 143, sellprice: 0 }, playIndex };
+/** The parts of the album page the chapter section reads. */
+function albumPage(playIndex: number, stationList: JsonMap[] = [first, second]) {
+  const state = { bagDetail: { id: 143, sellprice: 0 }, playIndex, stationList, screenWidth: 375 };
   const page = {
-    get state() {
-      counter.builds += 1;
-      return state;
-    },
+    state,
     thisAlbumPlaying: true,
     chapterPlays: (item: JsonMap) => item.number === state.playIndex,
     tapChapter: () => undefined,
   };
-  return { page: page as unknown as voiceBagDetailState, counter, state };
+  return { page: page as unknown as voiceBagDetailState, state };
 }
 
 const first: JsonMap = { name: '站一', root: [{ id: 1, number: 0, name: '甲', totaltime: 125 }, { id: 2, number: 1, name: '乙', totaltime: 59 }] };
@@ -37,8 +33,15 @@ function times(view: ReturnType<typeof render>): string[] {
   return [...view.container.querySelectorAll('.vbd-tile-time')].map((el) => el.textContent ?? '');
 }
 
-function stations(page: voiceBagDetailState) {
-  return createElement('div', null, ...[first, second].map((station, i) => createElement(StationBlock, { key: i, page, station, deps: stationDeps(page, station) })));
+// jsdom lays nothing out: the scroll box claims a phone's height, so the window has room for every row.
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('ptr-scroll') ? 812 : 0;
+  });
+});
+
+function section(page: voiceBagDetailState) {
+  return createElement('div', { className: 'ptr-scroll' }, createElement('div', { className: 'ptr-content' }, createElement(ChapterSection, { page })));
 }
 
 describe('chapter tiles', () => {
@@ -50,30 +53,30 @@ describe('chapter tiles', () => {
     if (bagId !== undefined) setNowPlayBook(Book.fromJson({ bookname: 'x', bagId, url_auth: '' }));
     setPlayPosition(now, 0.5);
     const { page } = albumPage(1);
-    expect(times(render(stations(page)))).toEqual(shown);
+    expect(times(render(section(page)))).toEqual(shown);
   });
 
-  it('a page rebuild rebuilds only the station whose chapter plays on, and all when the current chapter moves', () => {
+  it('a page rebuild shows the new position and the new current chapter', () => {
     setNowPlayBook(Book.fromJson({ bookname: 'x', bagId: 143, url_auth: '' }));
     setPlayPosition(5_000, 0.1);
-    const { page, counter, state } = albumPage(1);
-    const view = render(stations(page));
+    const { page, state } = albumPage(1);
+    const view = render(section(page));
     expect(times(view)[1]).toBe('00:05/00:59');
-
-    /** Rebuilds the page; answers how many stations were built again. */
-    const rebuild = () => {
-      const element = stations(page);
-      counter.builds = 0;
-      view.rerender(element);
-      return counter.builds;
-    };
     setPlayPosition(6_000, 0.1);
-    expect(rebuild()).toBe(1);
+    view.rerender(section(page));
     expect(times(view)[1]).toBe('00:06/00:59');
-    expect(rebuild()).toBe(0);
-
     state.playIndex = 2;
-    expect(rebuild()).toBe(2);
+    view.rerender(section(page));
     expect(times(view)).toEqual(['00:00/02:05', '00:00/00:59', '00:06/60:00']);
+  });
+
+  it('lays out each station as its name, rows of two tiles and a divider', () => {
+    const five: JsonMap = { name: '五', root: [0, 1, 2, 3, 4].map((n) => ({ id: n + 10, number: n, name: `章${n}` })) };
+    const empty: JsonMap = { name: '空' };
+    const shape = chapterRows([five, empty]).map((row) => (row.kind === 'tiles' ? `tiles ${row.items.length}${row.last ? ' last' : ''}` : row.kind));
+    expect(shape).toEqual(['name', 'tiles 2', 'tiles 2', 'tiles 1 last', 'line', 'name', 'tiles 0 last', 'line']);
+    const view = render(section(albumPage(1000, [five, empty]).page));
+    expect([...view.container.querySelectorAll('.vbd-station-name')].map((el) => el.textContent)).toEqual(['五', '空']);
+    expect([...view.container.querySelectorAll('.vbd-tile-row')].map((row) => row.querySelectorAll('.vbd-tile').length)).toEqual([2, 2, 1, 0]);
   });
 });

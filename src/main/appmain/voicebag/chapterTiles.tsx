@@ -1,10 +1,10 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { _now, _nowPlayBook, getTimeStr } from '../../../native/bridge.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import { isPaid, isTrialNumber } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
-import { rebuildWhen, type RebuildProps } from './rebuildWhen.ts';
 import { text } from './albumTexts.ts';
 import holder from '../../../../assets/images/image_holer_list.png';
 import listenStill from '../../../../assets/images/icon_listen01.png';
@@ -47,65 +47,114 @@ const Tile = memo(function Tile({ item, plays, locked, trial, position, onTap }:
   );
 });
 
-/** Mounts its rows once the block comes near the visible part of the list. */
-function useNearView(): [RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = ref.current;
-    if (near || !el) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setNear(true);
-    }, { rootMargin: '600px 0px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [near]);
-  return [ref, near];
+/** One row of the chapter section: a station's name, up to two of its tiles, or its closing divider. */
+export type ChapterRow =
+  | { kind: 'name'; key: string; name: string }
+  | { kind: 'tiles'; key: string; items: readonly JsonMap[]; last: boolean }
+  | { kind: 'line'; key: string };
+
+/** Every station in order: its name, its chapters two to a row (none for a station without chapters), a divider. */
+export function chapterRows(stations: readonly JsonMap[]): ChapterRow[] {
+  const rows: ChapterRow[] = [];
+  stations.forEach((station, s) => {
+    const items = Array.isArray(station.root) ? (station.root as JsonMap[]) : [];
+    rows.push({ kind: 'name', key: `${s}:name`, name: text(station.name) });
+    // A station without chapters keeps the tiles' bottom margin, as its empty grid did.
+    if (items.length === 0) rows.push({ kind: 'tiles', key: `${s}:0`, items: [], last: true });
+    for (let i = 0; i < items.length; i += 2) rows.push({ kind: 'tiles', key: `${s}:${i}`, items: items.slice(i, i + 2), last: i + 2 >= items.length });
+    rows.push({ kind: 'line', key: `${s}:line` });
+  });
+  return rows;
 }
 
-interface StationProps extends RebuildProps {
-  page: voiceBagDetailState;
-  station: JsonMap;
-}
-
-/** One station: its name, its chapters two to a row, a divider. */
-function Station({ page, station }: StationProps) {
-  const [ref, near] = useNearView();
+function TileRow({ page, items, last }: { page: voiceBagDetailState; items: readonly JsonMap[]; last: boolean }) {
   const { bagDetail, playIndex } = page.state;
-  const items = Array.isArray(station.root) ? (station.root as JsonMap[]) : [];
   const paid = isPaid(bagDetail);
-  const positionOf = (item: JsonMap) =>
-    _nowPlayBook && _nowPlayBook.bagId === bagDetail.id && playIndex === item.number ? getTimeStr(Math.trunc(_now / 1000)) : '00:00';
-  const rows = Math.ceil(items.length / 2);
+  const here = _nowPlayBook !== null && _nowPlayBook.bagId === bagDetail.id;
   return (
-    <div className="vbd-station" ref={ref} style={near ? undefined : { minHeight: `${rows * 190}px` }}>
-      <div className="vbd-station-name">{text(station.name)}</div>
-      {near && (
-        <div className="vbd-tiles">
-          {items.map((item, i) => (
-            <Tile
-              key={text(item.id) || i}
-              item={item}
-              plays={page.chapterPlays(item)}
-              locked={paid && !isTrialNumber(item.number)}
-              trial={paid && isTrialNumber(item.number)}
-              position={positionOf(item)}
-              onTap={page.tapChapter}
-            />
-          ))}
-        </div>
-      )}
-      <div className="vbd-line" />
+    <div className={last ? 'vbd-tile-row vbd-tile-row-last' : 'vbd-tile-row'}>
+      {items.map((item, i) => (
+        <Tile
+          key={text(item.id) || i}
+          item={item}
+          plays={page.chapterPlays(item)}
+          locked={paid && !isTrialNumber(item.number)}
+          trial={paid && isTrialNumber(item.number)}
+          position={here && playIndex === item.number ? getTimeStr(Math.trunc(_now / 1000)) : '00:00'}
+          onTap={page.tapChapter}
+        />
+      ))}
     </div>
   );
 }
 
-/** Rebuilt when the album, the current chapter, the playing or, for the station holding the current chapter, the position changed. */
-export const StationBlock = rebuildWhen(Station);
+function RowView({ page, row }: { page: voiceBagDetailState; row: ChapterRow }) {
+  if (row.kind === 'name') return <div className="vbd-station-name">{row.name}</div>;
+  if (row.kind === 'line') return <div className="vbd-line" />;
+  return <TileRow page={page} items={row.items} last={row.last} />;
+}
 
-export function stationDeps(page: voiceBagDetailState, station: JsonMap): unknown[] {
-  const { bagDetail, playIndex } = page.state;
-  const items = Array.isArray(station.root) ? (station.root as JsonMap[]) : [];
-  const current = items.some((item) => item.number === playIndex);
-  return [station, bagDetail, playIndex, current && page.thisAlbumPlaying, current ? _now : 0, current ? _nowPlayBook?.bagId : 0];
+/** Where the section starts inside the scroll box's content, so that the window knows what lies above it. */
+function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
+  return el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+}
+
+/**
+ * The stations with their chapter tiles, built only where they are in view plus an overscan: a long
+ * album keeps a few rows in the page, not every tile. Rows stay in order, so Tab walks the tiles in turn
+ * (the focused tile scrolls into view, and the rows after it are built).
+ */
+export function ChapterSection({ page }: { page: voiceBagDetailState }) {
+  const { stationList, screenWidth } = page.state;
+  const box = useRef<HTMLDivElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    setScrollEl(box.current?.closest<HTMLElement>('.ptr-scroll') ?? null);
+  }, []);
+  // What stands above (the header with its pictures, a failure line) may change height after it is built.
+  useLayoutEffect(() => {
+    const el = box.current;
+    const content = el?.parentElement;
+    if (!scrollEl || !el || !content) return;
+    const measure = () => setScrollMargin(offsetIn(scrollEl, el));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollEl]);
+
+  const rows = useMemo(() => chapterRows(stationList), [stationList]);
+  // Two tiles across the width with 12 at the sides and between, each picture 0.9 of its width, its name line and the gap.
+  const tileRow = ((screenWidth || 375) - 36) / 2 * 0.9 + 30;
+  const estimate = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      if (row.kind === 'name') return 37;
+      if (row.kind === 'line') return 1;
+      return row.items.length === 0 ? 12 : tileRow + (row.last ? 12 : 10);
+    },
+    [rows, tileRow],
+  );
+  const getItemKey = useCallback((index: number) => rows[index].key, [rows]);
+  // The compiler leaves this view unmemoised; the tiles are memoised by hand.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: estimate,
+    overscan: 6,
+    scrollMargin,
+    getItemKey,
+  });
+  return (
+    <div ref={box} className="vbd-chapters" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="vbd-chapter-row" style={{ transform: `translateY(${item.start - scrollMargin}px)` }}>
+          <RowView page={page} row={rows[item.index]} />
+        </div>
+      ))}
+    </div>
+  );
 }

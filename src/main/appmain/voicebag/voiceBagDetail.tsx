@@ -11,7 +11,7 @@ import { otherAlbumDiscRule } from '../../../widget/nowPlayingDisc/NowPlayingDis
 import { voiceBagDetailState } from './voiceBagDetailState.ts';
 import { navigatorLinks } from './albumNavigatorLinks.tsx';
 import { AlbumHeader, headerDeps } from './albumHeader.tsx';
-import { StationBlock, stationDeps } from './chapterTiles.tsx';
+import { ChapterSection } from './chapterTiles.tsx';
 import { BottomBar } from './albumBars.tsx';
 import { commentItem as CommentItem } from './commentItem.tsx';
 import userComment from '../../../../assets/images/voicebag_icon_usercomment.png';
@@ -23,7 +23,7 @@ export interface VoiceBagDetailPageProps {
 }
 
 function Body({ page }: { page: voiceBagDetailState }) {
-  const { stationList, chapterList, commentList, commentTotal, failure } = page.state;
+  const { chapterList, commentList, commentTotal, failure } = page.state;
   return (
     <PullToRefresh className="vbd-list" onRefresh={() => page._refresh()}>
       <AlbumHeader page={page} deps={headerDeps(page)} />
@@ -33,9 +33,7 @@ function Body({ page }: { page: voiceBagDetailState }) {
         <span className="vbd-heading-text">景点解说</span>
         <span className="vbd-badge">{`包含${chapterList.length}个讲解点`}</span>
       </div>
-      {stationList.map((station, i) => (
-        <StationBlock key={i} page={page} station={station} deps={stationDeps(page, station)} />
-      ))}
+      <ChapterSection page={page} />
       <div className="vbd-band" />
       <div className="vbd-heading">
         <span className="vbd-heading-text">游客点评</span>
