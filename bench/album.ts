@@ -75,6 +75,19 @@ async function openAlbum(page: Page): Promise<void> {
   await album(page).locator('.vbd-tile').first().waitFor({ timeout: 60_000 });
 }
 
+/** Scrolls the chapter list, as a user would, until the tile of chapter `number` is built, before a tap is timed. */
+async function showTile(page: Page, number: number): Promise<void> {
+  const tile = album(page).locator(`.vbd-tile[data-number="${number}"]`);
+  if ((await tile.count()) > 0) return;
+  for (let step = 0; step < 100 && (await tile.count()) === 0; step++) {
+    await album(page).locator('.ptr-scroll').evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(50);
+  }
+  await tile.scrollIntoViewIfNeeded();
+  // The scroll's frames are over before the tap.
+  await page.waitForTimeout(300);
+}
+
 async function closeAlbum(page: Page): Promise<void> {
   await album(page).getByRole('button', { name: '返回' }).click();
   await album(page).waitFor({ state: 'detached', timeout: 60_000 });
@@ -120,6 +133,7 @@ async function main(): Promise<void> {
       await openAlbum(page);
       await page.waitForFunction(() => ((window as unknown as BenchWindow).__listAt ?? -1) > 0);
       paints.push(await read(page, (w) => (w.__listAt ?? 0) - (w.__tapAt ?? 0)));
+      await showTile(page, i + 2);
       await read(page, (w) => {
         w.__eventMs = undefined;
       });
@@ -145,6 +159,7 @@ async function main(): Promise<void> {
     const secondTaps: number[] = [];
     for (let i = 0; i < runs; i++) {
       await openAlbum(page);
+      await showTile(page, i + 21);
       await read(page, (w) => {
         w.__events = [];
         w.__playingAt = undefined;
@@ -167,6 +182,7 @@ async function main(): Promise<void> {
       await read(page, (w) => {
         w.__playingAt = undefined;
       });
+      await showTile(page, i + 10);
       await album(page).locator(`.vbd-tile[data-number="${i + 10}"] .vbd-tile-button`).click();
       await page.waitForFunction(() => (window as unknown as BenchWindow).__playingAt !== undefined, null, { timeout: 30_000 });
       fullSpeedSounds.push(await read(page, (w) => (w.__playingAt ?? 0) - (w.__tapAt ?? 0)));

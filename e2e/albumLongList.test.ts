@@ -66,4 +66,16 @@ describe('album page with 1,000 chapters', () => {
     expect(await playing.getByRole('button', { name: /^暂停 / }).count()).toBe(1);
     await context.close();
   });
+
+  it("fetches the player's code while the page is idle, before the first chapter tap", async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await lastPlayed(context, longAlbum);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const album = await openLongAlbum(page);
+    await expect.poll(() => asked.some((path) => /\/assets\/webPlayer-[^/]*\.js$/.test(path))).toBe(true);
+    await album.locator('.vbd-tile[data-number="3"] .vbd-tile-button').click();
+    await album.locator('.vbd-tile[data-number="3"] img.vbd-tile-indicator[src*=".gif"]').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
 });

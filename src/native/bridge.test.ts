@@ -119,6 +119,22 @@ describe('queue sending', () => {
     expect(items.map((item) => item.dataId)).toEqual(long.map((_, i) => i + 1));
   });
 
+  test('the item lines come before the result line', async () => {
+    bridge.playList(chapters('31', '32'), 1, album(), true, 57, 0);
+    await settleNetwork();
+    const items = lines.findIndex((line) => line.startsWith('{'));
+    expect(items).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('_channelPlayList result = true')).toBeGreaterThan(items);
+  });
+
+  test('a queue prepared ahead tells the host that a play call may come', () => {
+    const prepare = vi.fn();
+    Object.assign(host, { prepare });
+    bridge.prepareQueue(chapters('41', '42'));
+    expect(prepare).toHaveBeenCalledWith('playList');
+    expect(host.callsOf('playList')).toHaveLength(0);
+  });
+
   test('the same list sent again gives the same text, with its own index; the record keeps its key order', async () => {
     const list = chapters('21', '22', '23');
     bridge.playList(list, 0, album(), true, 57, 0);

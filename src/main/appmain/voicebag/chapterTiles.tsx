@@ -126,8 +126,8 @@ export function ChapterSection({ page }: { page: voiceBagDetailState }) {
   }, [scrollEl]);
 
   const rows = useMemo(() => chapterRows(stationList), [stationList]);
-  // Two tiles across the width with 12 at the sides and between, each picture 0.9 of its width, its name line and the gap.
-  const tileRow = ((screenWidth || 375) - 36) / 2 * 0.9 + 30;
+  // Two tiles across the width with 12 at the sides and between; a tile is its picture (0.9 of its width) over its name line.
+  const tileRow = (((screenWidth || 375) - 36) / 2) * 0.9 + 23;
   const estimate = useCallback(
     (index: number) => {
       const row = rows[index];
