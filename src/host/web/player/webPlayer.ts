@@ -179,16 +179,22 @@ export class WebPlayer {
     this.buffering = false;
     this.lastBufferPercent = -1;
     this.send('onSoundSwitch', { id: itemId(item) });
-    // Unload before reading a stored file, so the old chapter can't end meanwhile and move the queue on.
-    this.unload();
-
-    const source = await this.sourceOf(queue, item);
-    if (token !== this.loadToken) return;
-    if (source instanceof Blob) {
-      this.objectUrl = URL.createObjectURL(source);
-      this.audio.src = this.objectUrl;
+    const bagId = queue.downloadBagId;
+    if (bagId === undefined) {
+      // A new address replaces the old chapter at once; emptying the element first would load it twice.
+      this.releaseObjectUrl();
+      this.audio.src = itemAddress(item, location.href) ?? '';
     } else {
-      this.audio.src = source;
+      // Unload before reading a stored file, so the old chapter can't end meanwhile and move the queue on.
+      this.unload();
+      const source = await this.sourceOf(bagId, item);
+      if (token !== this.loadToken) return;
+      if (source instanceof Blob) {
+        this.objectUrl = URL.createObjectURL(source);
+        this.audio.src = this.objectUrl;
+      } else {
+        this.audio.src = source;
+      }
     }
     this.loaded = true;
     this.failed = false;
@@ -202,21 +208,25 @@ export class WebPlayer {
     if (this.wantPlay) this.start();
   }
 
-  private async sourceOf(queue: HostQueue, item: HostQueue['list'][number]): Promise<Blob | string> {
+  private async sourceOf(bagId: number, item: HostQueue['list'][number]): Promise<Blob | string> {
     const address = itemAddress(item, location.href) ?? '';
-    if (queue.downloadBagId === undefined) return address;
     try {
-      return (await this.deps.downloadedFile(queue.downloadBagId, item)) ?? address;
+      return (await this.deps.downloadedFile(bagId, item)) ?? address;
     } catch (error) {
       logHostFailure('downloaded chapter unreadable', error);
       return address;
     }
   }
 
+
   private unload(): void {
     this.loaded = false;
     this.audio.removeAttribute('src');
     this.audio.load();
+    this.releaseObjectUrl();
+  }
+
+  private releaseObjectUrl(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = undefined;
   }
