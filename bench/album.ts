@@ -3,7 +3,7 @@
 // tap's interaction latency, a second chapter tap 150 ms after the first (its INP), tap to sound,
 // and the heap and listener registries after 50 open/close cycles. `npm run bench:album` builds its own page (the app plus the registry sizes).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -102,7 +102,8 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 const read = <T>(page: Page, fn: (w: BenchWindow) => T) => page.evaluate(`(${fn.toString()})(window)`) as Promise<T>;
 
 async function main(): Promise<void> {
-  const server = await createDevServer({ port: 0, testMode: true, appDir: buildPage() });
+  const appDir = buildPage();
+  const server = await createDevServer({ port: 0, testMode: true, appDir });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
@@ -221,6 +222,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(appDir, { recursive: true, force: true });
   }
 }
 
