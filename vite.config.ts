@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { filesFor, webHostPwa } from './src/host/web/pwa/pwaPlugin.ts';
 import { precompress } from './devserver/compression.ts';
@@ -10,8 +11,29 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const homeTab = fileURLToPath(new URL('./src/main/main.tsx', import.meta.url));
 
 /**
+ * The style sheets of the chunk holding `module` and of what it imports, in the order the code
+ * loader would add them (a chunk's own after those of its imports), so the cascade stays the same.
+ */
+function stylesInLoadOrder(bundle: OutputBundle, module: string, skip: Set<string>): string[] {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const styles: string[] = [];
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || seen.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const imported of chunk.imports) visit(byName.get(imported));
+    const css = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [];
+    for (const file of css) if (!styles.includes(file)) styles.push(file);
+  };
+  visit(chunks.find((c) => c.moduleIds.includes(module)));
+  return styles;
+}
+
+/**
  * The home tab always shows first: its code is fetched beside the entry's, not after the entry has
- * run and asked for it.
+ * run and asked for it. Its styles come with the page's own: added by the code loader while the
+ * shell renders, they would hold the shell's frame until they arrived.
  */
 function preloadHomeTab(): Plugin {
   return {
@@ -22,9 +44,12 @@ function preloadHomeTab(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle) return [];
         const entryFiles = chunk ? filesFor(bundle, chunk.moduleIds) : new Set<string>();
-        return [...filesFor(bundle, [homeTab])]
-          .filter((file) => file.endsWith('.js') && !entryFiles.has(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` }, injectTo: 'head' as const }));
+        const files = [...filesFor(bundle, [homeTab])].filter((file) => !entryFiles.has(file));
+        const link = (rel: string, file: string) => ({ tag: 'link', attrs: { rel, crossorigin: '', href: `/${file}` }, injectTo: 'head' as const });
+        return [
+          ...files.filter((file) => file.endsWith('.js')).map((file) => link('modulepreload', file)),
+          ...stylesInLoadOrder(bundle, homeTab, entryFiles).map((file) => link('stylesheet', file)),
+        ];
       },
     },
   };
