@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { ModuleInfo, OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { filesFor, webHostPwa } from './src/host/web/pwa/pwaPlugin.ts';
 import { precompress } from './devserver/compression.ts';
@@ -55,9 +55,41 @@ function preloadHomeTab(): Plugin {
   };
 }
 
+const entry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+
+/** The modules that `from` imports statically, itself included, as far as `stop` does not hold them. */
+function staticGraph(from: string, info: (id: string) => ModuleInfo | null, stop = new Set<string>()): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string) => {
+    if (found.has(id) || stop.has(id)) return;
+    found.add(id);
+    for (const next of info(id)?.importedIds ?? []) visit(next);
+  };
+  visit(from);
+  return found;
+}
+
+/**
+ * The home tab's own code (what it imports beyond the entry) in one chunk, fetched beside the entry
+ * in one request instead of one per shared piece.
+ */
+function homeChunk(): (id: string, ctx: { getModuleInfo: (id: string) => ModuleInfo | null }) => string | null {
+  let home: Set<string> | undefined;
+  return (id, ctx) => {
+    const info = (m: string) => ctx.getModuleInfo(m);
+    home ??= staticGraph(homeTab, info, staticGraph(entry, info));
+    return home.has(id) ? 'main' : null;
+  };
+}
+
 export default defineConfig({
   plugins: [react(), ...webHostPwa(), preloadHomeTab(), precompress()],
   publicDir: false,
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    rolldownOptions: { output: { codeSplitting: { groups: [{ debugName: 'home tab', name: homeChunk(), includeDependenciesRecursively: false }] } } },
+  },
 });
