@@ -69,16 +69,23 @@ function staticGraph(from: string, info: (id: string) => ModuleInfo | null, stop
   return found;
 }
 
+type ChunkName = (id: string, ctx: { getModuleInfo: (id: string) => ModuleInfo | null }) => string | null;
+
 /**
- * The home tab's own code (what it imports beyond the entry) in one chunk, fetched beside the entry
- * in one request instead of one per shared piece.
+ * Two chunks beside the entry: what the entry imports (the shell) and the home tab's own code (what
+ * it imports beyond the shell), each with one style sheet, instead of one chunk per shared piece.
+ * The shell stays whole, so what it loads lazily from itself (the preference store's browser code)
+ * still answers within the same turn.
  */
-function homeChunk(): (id: string, ctx: { getModuleInfo: (id: string) => ModuleInfo | null }) => string | null {
+function startChunks(): ChunkName {
+  let shell: Set<string> | undefined;
   let home: Set<string> | undefined;
   return (id, ctx) => {
     const info = (m: string) => ctx.getModuleInfo(m);
-    home ??= staticGraph(homeTab, info, staticGraph(entry, info));
-    return home.has(id) ? 'main' : null;
+    shell ??= staticGraph(entry, info);
+    home ??= staticGraph(homeTab, info, shell);
+    if (home.has(id)) return 'main';
+    return shell.has(id) && id !== entry ? 'shell' : null;
   };
 }
 
@@ -90,6 +97,6 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
-    rolldownOptions: { output: { codeSplitting: { groups: [{ debugName: 'home tab', name: homeChunk(), includeDependenciesRecursively: false }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ debugName: 'start-up chunks', name: startChunks(), includeDependenciesRecursively: false }] } } },
   },
 });
