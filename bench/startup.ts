@@ -29,10 +29,16 @@ interface Marks {
  * Notes the frame that paints the tab bar (`__shellAt`) and the frame that paints the home sections
  * with every network picture in view shown (`__homeAt`). Geometry is read only at the start of a
  * frame, where the frame's own layout is due anyway, so the probe forces no layout of its own in the
- * middle of the app's work; a mark set from there is taken once that frame has painted.
+ * middle of the app's work; a mark set from there is taken once that frame has painted. Once both are
+ * set it says so on the console, so the bench waits without running a script of its own in the page
+ * (the automation's polling would land in the app's start-up, after the bare page has painted).
  */
+const marksSet = 'bench: start-up marks set';
 const appProbe = `(() => {
-  const afterPaint = (key) => setTimeout(() => { window[key] = performance.now(); }, 0);
+  const afterPaint = (key) => setTimeout(() => {
+    window[key] = performance.now();
+    if (window.__shellAt !== undefined && window.__homeAt !== undefined) console.debug(${JSON.stringify(marksSet)});
+  }, 0);
   let shell = false, home = false;
   const homeReady = () => {
     const page = document.querySelector('[data-page="首页"]');
@@ -93,8 +99,9 @@ async function seedSignedIn(context: BrowserContext): Promise<void> {
 }
 
 async function openApp(page: Page, url: string): Promise<{ shellMs: number; homeMs: number; homeEpoch: number }> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as Marks).__homeAt !== undefined && (window as Marks).__shellAt !== undefined, null, { timeout: 120_000 });
+  const marked = page.waitForEvent('console', { predicate: (message) => message.text() === marksSet, timeout: 120_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await marked;
   return read(page, (w) => ({ shellMs: w.__shellAt ?? 0, homeMs: w.__homeAt ?? 0, homeEpoch: performance.timeOrigin + (w.__homeAt ?? 0) }));
 }
 

@@ -20,6 +20,24 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it.each([
+    ['a stored user', true, tabBar],
+    ['no stored user', false, 'text=登录'],
+  ])('with %s the first screen comes without a frame of the gate\'s spinner', async (_case, signedIn, first) => {
+    const { context, page } = await session.phone({ signedIn });
+    await context.addInitScript(() => {
+      const seen = { spinner: false };
+      (window as unknown as { gateSeen: typeof seen }).gateSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('.gate-spinner')) seen.spinner = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await page.locator(first).first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { gateSeen: { spinner: boolean } }).gateSeen.spinner)).toBe(false);
+    await context.close();
+  });
+
   it('with a stored user shows the shell; tabs build once and keep their state; back closes, then guards the exit', async () => {
     const { context, page } = await session.phone({ signedIn: true });
     await page.goto(`${session.server.url}/media/images/bag/101.svg`);

@@ -5,11 +5,14 @@ import { installHost } from './host/index.ts';
 import { subscribeNativeEvents } from './native/bridge.ts';
 import { applyColorVariables } from './utils/colors.ts';
 import { AppFrame } from './page/AppFrame.tsx';
+import { loadPrefs } from './utils/pref.ts';
 
 setApiKey(config.locationApiKey);
 installHost();
 subscribeNativeEvents();
 applyColorVariables(document.documentElement);
+// Loaded before the first render, so the sign-in gate reads the stored user without a frame of waiting.
+loadPrefs();
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<AppFrame />);

@@ -25,6 +25,17 @@ describe('tab bar outline', () => {
     expect(fill[1].c1).toEqual({ x: 150, y: 20.1 });
   });
 
+  it.each([360, 361, 390, 480])('drawn wider and centred, its bump and flat runs are those of W = %s', (w) => {
+    const shifted = (path: ReturnType<typeof monotoneX>, dx: number) => path.segments.map((s) => [s.c1, s.c2, s.to].map((p) => ({ x: p.x + dx, y: p.y })));
+    for (const points of [linePoints, fillPoints]) {
+      const wide = shifted(monotoneX(points(2000)), w / 2 - 1000);
+      const own = shifted(monotoneX(points(w)), 0);
+      expect(wide.slice(1, 3)).toEqual(own.slice(1, 3));
+      for (const run of [wide[0], wide[3]]) expect(new Set(run.map((p) => p.y)).size).toBe(1);
+      expect(wide[0][2].y).toBe(own[0][2].y);
+    }
+  });
+
   it('depends on the width alone', () => {
     expect(outlinePaths(390)).toEqual(outlinePaths(390));
     expect(outlinePaths(390)).not.toEqual(outlinePaths(360));

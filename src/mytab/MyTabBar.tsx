@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { NowPlayingDisc } from '../widget/nowPlayingDisc/NowPlayingDisc.tsx';
 import type { NowPlayingPort } from '../widget/nowPlayingDisc/NowPlayingDiscState.ts';
 import { onTabBarDiscTap, tabBarDiscRule } from './MyTabBarState.ts';
@@ -34,28 +34,23 @@ export const tabBarDefaults = {
   iconSize: 30,
 };
 
-/** The outline depends on the width alone; measured, since the app's screen is its frame. */
+/**
+ * Half of the widest screen the outline spans; the frame is never wider than 480. Its flat runs and
+ * its tangents do not depend on the width, so one outline drawn from the bar's centre fits every
+ * width, clipped by the bar, and nothing has to measure the bar before it paints.
+ */
+const reach = 1000;
+const centred = outlinePaths(2 * reach);
+
 function Outline() {
-  const ref = useRef<SVGSVGElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const svg = ref.current;
-    if (!svg) return;
-    const measure = () => setWidth(Math.round(svg.getBoundingClientRect().width));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(svg);
-    return () => observer.disconnect();
-  }, []);
-  const paths = width > 0 ? outlinePaths(width) : undefined;
   return (
-    <svg ref={ref} className="tb-outline" height="70" aria-hidden="true">
-      {paths && (
-        <>
-          <path d={paths.line} fill="none" stroke={colors.outline} strokeWidth="0.5" />
-          <path d={paths.fill} fill={colors.white} />
-        </>
-      )}
+    <svg className="tb-outline" height="70" aria-hidden="true">
+      <svg x="50%" overflow="visible">
+        <g transform={`translate(${-reach} 0)`}>
+          <path d={centred.line} fill="none" stroke={colors.outline} strokeWidth="0.5" />
+          <path d={centred.fill} fill={colors.white} />
+        </g>
+      </svg>
     </svg>
   );
 }

@@ -1,5 +1,5 @@
 import { PageState } from '../widget/PageState.ts';
-import { getString } from '../utils/pref.ts';
+import { getString, getStringNow } from '../utils/pref.ts';
 import { eventBus, type Subscription } from '../utils/eventBus.ts';
 import { channelCheckNowPlayList } from '../native/bridge.ts';
 import { isWeChatInstalled, registerWxApi } from '../platform/wechat.ts';
@@ -59,11 +59,23 @@ export class _MainPage extends PageState<MainPageFields> {
     return getString('userinfo');
   }
 
-  /** A fresh read of "userinfo", the spinner meanwhile. */
+  /** The gate for a completed read of "userinfo", when the store can answer at once. */
+  private gateNow(): GateView | undefined {
+    try {
+      const stored = getStringNow('userinfo');
+      return stored === undefined ? undefined : { kind: isSignedIn(stored) ? 'shell' : 'login' };
+    } catch (error) {
+      return { kind: 'error', message: String(error) };
+    }
+  }
+
+  /** A fresh read of "userinfo", the spinner meanwhile; a store already loaded answers at once. */
   rebuild(): void {
     const build = this.state.build + 1;
-    this.setState({ gate: { kind: 'waiting' }, build });
+    const known = this.gateNow();
+    this.setState({ gate: known ?? { kind: 'waiting' }, build });
     this.showGate();
+    if (known) return;
     this.isLogin().then(
       (stored) => {
         if (this.state.build === build) this.setState({ gate: { kind: isSignedIn(stored) ? 'shell' : 'login' } });

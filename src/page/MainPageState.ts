@@ -49,12 +49,28 @@ export class MainPageState extends PageState<MainPageFields> {
     super({ index: 0 });
   }
 
+  private sizeLines: { frame: number; timer?: ReturnType<typeof setTimeout> } | undefined;
+
   override initState(): void {
     if (typeof window === 'undefined') return;
-    const line = '----------------------ttttttttttttt---------------';
-    console.log(line + window.innerWidth);
-    console.log(line + window.innerHeight);
-    console.log(line + window.devicePixelRatio);
+    // The window's size is read once the shell has painted: read before, it makes the browser lay
+    // out the new shell ahead of its frame. The lines still come before any tab page's own.
+    const log = () => {
+      const line = '----------------------ttttttttttttt---------------';
+      console.log(line + window.innerWidth);
+      console.log(line + window.innerHeight);
+      console.log(line + window.devicePixelRatio);
+    };
+    const lines: { frame: number; timer?: ReturnType<typeof setTimeout> } = { frame: requestAnimationFrame(() => (lines.timer = setTimeout(log, 0))) };
+    this.sizeLines = lines;
+  }
+
+  override dispose(): void {
+    if (this.sizeLines) {
+      cancelAnimationFrame(this.sizeLines.frame);
+      clearTimeout(this.sizeLines.timer);
+    }
+    super.dispose();
   }
 
   /** The root page of tab `index`, built with what the shell gives it. */

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 
-const stored = vi.hoisted(() => ({ read: vi.fn<() => Promise<string | null>>() }));
-vi.mock('../utils/pref.ts', () => ({ getString: () => stored.read() }));
+const stored = vi.hoisted(() => ({ read: vi.fn<() => Promise<string | null>>(), now: vi.fn<() => string | null | undefined>() }));
+vi.mock('../utils/pref.ts', () => ({ getString: () => stored.read(), getStringNow: () => stored.now() }));
 vi.mock('../native/bridge.ts', () => ({ channelCheckNowPlayList: () => Promise.resolve(true) }));
 vi.mock('../platform/wechat.ts', () => ({ registerWxApi: () => Promise.resolve(true), isWeChatInstalled: () => Promise.resolve(false) }));
 vi.mock('./MainPageWidget.tsx', () => ({ MainPageWidget: () => <div>tab shell</div> }));
@@ -18,7 +18,11 @@ const { MyEvent } = await import('../utils/MyEvent.ts');
 
 const signedIn = JSON.stringify({ info: { openid: '13800138000' } });
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  stored.now.mockReturnValue(undefined);
+  stored.read.mockClear();
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -38,6 +42,25 @@ describe('root page', () => {
     stored.read.mockRejectedValue(new Error('store unreadable'));
     const { page } = start();
     expect(await screen.findByText('Error: Error: store unreadable')).toBeTruthy();
+    page.dispose();
+  });
+
+  it.each([
+    ['a signed-in user', () => signedIn, 'tab shell'],
+    ['no user', () => null, 'sign-in screen'],
+    ['an unreadable record', () => {
+      throw new TypeError('preference "userinfo" is not of kind text');
+    }, 'Error: TypeError: preference "userinfo" is not of kind text'],
+  ])('with the store already loaded, the first render of the gate shows what it holds for %s, never the spinner', (_case, now, shows) => {
+    stored.now.mockImplementation(now);
+    stored.read.mockReturnValue(new Promise(() => {}));
+    const navigator = new AppNavigator();
+    const page = rootPage(navigator);
+    page.initState();
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByText(shows)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(stored.read).not.toHaveBeenCalled();
     page.dispose();
   });
 

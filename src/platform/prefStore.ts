@@ -95,6 +95,7 @@ export class PrefStore {
 }
 
 let store: Promise<PrefStore> | undefined;
+let loaded: PrefStore | undefined;
 
 async function load(): Promise<PrefStore> {
   const { keys } = await Preferences.keys();
@@ -103,7 +104,8 @@ async function load(): Promise<PrefStore> {
     const { value } = await Preferences.get({ key });
     if (value !== null) values.set(key, value);
   }
-  return new PrefStore(values);
+  loaded = new PrefStore(values);
+  return loaded;
 }
 
 /** The one preference store of the run. */
@@ -113,4 +115,9 @@ export function getPrefStore(): Promise<PrefStore> {
     throw error;
   });
   return store;
+}
+
+/** The store once it has loaded, for a read that must not wait a turn; undefined before. */
+export function loadedPrefStore(): PrefStore | undefined {
+  return loaded;
 }

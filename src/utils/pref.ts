@@ -8,7 +8,7 @@
 // A value without a known prefix reads as a type error. The store is loaded once per page load,
 // so seed localStorage before the app starts.
 import { Book, User } from '../model/beans.ts';
-import { getPrefStore } from '../platform/prefStore.ts';
+import { getPrefStore, loadedPrefStore } from '../platform/prefStore.ts';
 
 export { encodePref } from '../platform/prefStore.ts';
 
@@ -19,6 +19,16 @@ export function prefStorageKey(key: string): string {
 
 export async function getString(key: string): Promise<string | null> {
   return (await getPrefStore()).getString(key);
+}
+
+/** Starts loading the store, so that reads made after it has loaded can answer at once. */
+export function loadPrefs(): void {
+  getPrefStore().catch(() => undefined);
+}
+
+/** Text preference `key` at once once the store has loaded (null when absent); undefined before. */
+export function getStringNow(key: string): string | null | undefined {
+  return loadedPrefStore()?.getString(key);
 }
 
 export async function setString(key: string, value: string): Promise<boolean> {
