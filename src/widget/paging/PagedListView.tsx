@@ -116,9 +116,36 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     getItemKey,
   });
 
+  // A scroll that brings the footer into view asks at once: the observer below would report it only
+  // after the next frame, which a scroll to a far place fills with building rows.
+  const latestVirtualizer = useRef(virtualizer);
+  useEffect(() => {
+    latestVirtualizer.current = virtualizer;
+  });
+  const margin = useRef(scrollMargin);
+  useEffect(() => {
+    margin.current = scrollMargin;
+  }, [scrollMargin]);
+  /** The footer was in view at the last scroll since rows last came. */
+  const footerShown = useRef(true);
+  useEffect(() => {
+    if (!scrollEl) return;
+    const onScroll = () => {
+      if (!footerBox.current) return;
+      const view = latestVirtualizer.current.scrollRect?.height ?? scrollEl.clientHeight;
+      const shown = margin.current + latestVirtualizer.current.getTotalSize() <= scrollEl.scrollTop + view;
+      if (shown && !footerShown.current) latestEnd.current();
+      footerShown.current = shown;
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl]);
+
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
   const count = rows.length;
   useEffect(() => {
+    // Rows came: the footer moved down, out of view until a scroll or the observer tells otherwise.
+    footerShown.current = false;
     const el = footerBox.current;
     if (!scrollEl || !el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
