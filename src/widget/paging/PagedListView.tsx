@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
 import type { FooterState } from './PagingCore.ts';
@@ -100,6 +100,29 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, failed]);
 
+  // A scroll that brings the footer into view asks at once: the observer below would report it only
+  // after the next frame, which a scroll to a far place fills with building rows. Registered before
+  // the window's own listener, so the request is out before the rows of the new place are built.
+  const windowed = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const margin = useRef(scrollMargin);
+  useEffect(() => {
+    margin.current = scrollMargin;
+  }, [scrollMargin]);
+  /** The footer was in view at the last scroll since rows last came. */
+  const footerShown = useRef(true);
+  useLayoutEffect(() => {
+    if (!scrollEl) return;
+    const onScroll = () => {
+      const list = windowed.current;
+      if (!footerBox.current || !list) return;
+      const shown = margin.current + list.getTotalSize() <= scrollEl.scrollTop + scrollEl.clientHeight;
+      if (shown && !footerShown.current) latestEnd.current();
+      footerShown.current = shown;
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl]);
+
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
   // Kept stable between builds: a new key or size function makes the window lay out every row again.
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
@@ -115,31 +138,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     scrollMargin,
     getItemKey,
   });
-
-  // A scroll that brings the footer into view asks at once: the observer below would report it only
-  // after the next frame, which a scroll to a far place fills with building rows.
-  const latestVirtualizer = useRef(virtualizer);
-  useEffect(() => {
-    latestVirtualizer.current = virtualizer;
-  });
-  const margin = useRef(scrollMargin);
-  useEffect(() => {
-    margin.current = scrollMargin;
-  }, [scrollMargin]);
-  /** The footer was in view at the last scroll since rows last came. */
-  const footerShown = useRef(true);
-  useEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      if (!footerBox.current) return;
-      const view = latestVirtualizer.current.scrollRect?.height ?? scrollEl.clientHeight;
-      const shown = margin.current + latestVirtualizer.current.getTotalSize() <= scrollEl.scrollTop + view;
-      if (shown && !footerShown.current) latestEnd.current();
-      footerShown.current = shown;
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl]);
+  useLayoutEffect(() => {
+    windowed.current = virtualizer;
+  }, [virtualizer]);
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
   const count = rows.length;
