@@ -14,6 +14,8 @@ export interface PagedListViewProps<T> {
   rowDeps?: unknown;
   /** The row height before it is measured. */
   estimateSize: number;
+  /** Every row is `estimateSize` tall by its styles: rows are placed without measuring each one. */
+  fixedSize?: boolean;
   /** Rows side by side; rows fill the shortest lane. */
   lanes?: number;
   overscan?: number;
@@ -72,7 +74,7 @@ function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
  * rows do not fill the box.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { rows, rowKey, renderRow, rowDeps, estimateSize, lanes = 1, overscan = 4, footer, failure, footerView, onEnd, onRefresh, head, tail, className, testId, heldCount = rows.length } = props;
+  const { rows, rowKey, renderRow, rowDeps, estimateSize, fixedSize = false, lanes = 1, overscan = 4, footer, failure, footerView, onEnd, onRefresh, head, tail, className, testId, heldCount = rows.length } = props;
   const anchor = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
@@ -137,6 +139,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     lanes,
     scrollMargin,
     getItemKey,
+    // Rows that a scroll brings into the overscan are built in a task of their own, not inside the
+    // scroll event: the frame that shows the scroll does not wait for rows still out of view.
+    useFlushSync: false,
   });
   useLayoutEffect(() => {
     windowed.current = virtualizer;
@@ -172,7 +177,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
               <div
                 key={item.key}
                 data-index={item.index}
-                ref={virtualizer.measureElement}
+                ref={fixedSize ? undefined : virtualizer.measureElement}
                 role="listitem"
                 aria-setsize={rows.length}
                 aria-posinset={item.index + 1}
