@@ -3,7 +3,10 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { PagedListView } from './PagedListView.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const rowHeight = 50;
 
@@ -59,5 +62,4 @@ it('a scroll that brings the footer into view asks for the next page at once, no
   expect(onEnd).toHaveBeenCalledTimes(2);
   scrollTo(box, 300);
   expect(onEnd).toHaveBeenCalledTimes(3);
-  vi.unstubAllGlobals();
 });
