@@ -8,6 +8,20 @@ function keyBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** Imported keys by their bytes: each request encrypts or decrypts, and an import is one more wait. */
+const imported = new Map<string, Promise<CryptoKey>>();
+
+function cbcKey(key: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  const name = Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
+  let found = imported.get(name);
+  if (!found) {
+    found = crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+    imported.set(name, found);
+    found.catch(() => imported.delete(name));
+  }
+  return found;
+}
+
 /** One AES-128-CBC pass over raw bytes; decrypting checks and strips the PKCS#7 padding. */
 export async function aesCbc(
   direction: 'encrypt' | 'decrypt',
@@ -15,7 +29,7 @@ export async function aesCbc(
   key: Uint8Array<ArrayBuffer>,
   iv: Uint8Array<ArrayBuffer>,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, [direction]);
+  const cryptoKey = await cbcKey(key);
   return new Uint8Array(await crypto.subtle[direction]({ name: 'AES-CBC', iv }, cryptoKey, data));
 }
 

@@ -103,3 +103,20 @@ test.each([
   const again: typeof Store = await import('./credentialStore.ts');
   expect(await again.readCredential('token')).toBe('fresh');
 });
+
+test('a value read once is answered again without the store; a write or removal is read anew, also by a read that overlapped it', async () => {
+  await store.writeCredential('token', 'first');
+  expect(await store.readCredential('token')).toBe('first');
+  // Behind the module's back: this run keeps answering what it read.
+  await putRaw('values', 'token', 'damaged');
+  expect(await store.readCredential('token')).toBe('first');
+
+  await store.writeCredential('token', 'second');
+  const overlapping = store.readCredential('token');
+  await store.writeCredential('token', 'third');
+  await overlapping;
+  expect(await store.readCredential('token')).toBe('third');
+
+  await store.removeCredential('token');
+  expect(await store.readCredential('token')).toBeNull();
+});

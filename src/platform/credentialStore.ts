@@ -73,10 +73,33 @@ function isSealed(value: unknown): value is SealedValue {
 }
 
 /**
+ * What this run last read under each name: every API request asks for the token, and a store read
+ * (a transaction and a decryption, each waiting its turn behind the page's work) would hold it up.
+ * A write or removal forgets the name, so the next read goes to the store again.
+ */
+const readBefore = new Map<string, string | null>();
+/** Bumped by each write or removal of a name, so that a read begun before it keeps nothing. */
+const changes = new Map<string, number>();
+
+function changed(name: string): void {
+  readBefore.delete(name);
+  changes.set(name, (changes.get(name) ?? 0) + 1);
+}
+
+/**
  * Answers the stored text, or null when `name` holds nothing, or nothing readable: a damaged
  * record, or one sealed under a key that is gone, counts as none (the next write replaces it).
  */
 export async function readCredential(name: string): Promise<string | null> {
+  const known = readBefore.get(name);
+  if (known !== undefined) return known;
+  const change = changes.get(name) ?? 0;
+  const value = await readStored(name);
+  if ((changes.get(name) ?? 0) === change) readBefore.set(name, value);
+  return value;
+}
+
+async function readStored(name: string): Promise<string | null> {
   const { db, key } = await open();
   const sealed: unknown = await request(db.transaction(valueStore).objectStore(valueStore).get(name));
   if (!isSealed(sealed)) return null;
@@ -89,15 +112,29 @@ export async function readCredential(name: string): Promise<string | null> {
   }
 }
 
-export async function writeCredential(name: string, value: string): Promise<void> {
-  const { db, key } = await open();
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(value));
-  const sealed: SealedValue = { iv, data };
-  await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).put(sealed, name));
+/** A read that overlaps the change (begun before it ends) keeps nothing. */
+async function change(name: string, run: () => Promise<void>): Promise<void> {
+  changed(name);
+  try {
+    await run();
+  } finally {
+    changed(name);
+  }
 }
 
-export async function removeCredential(name: string): Promise<void> {
-  const { db } = await open();
-  await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).delete(name));
+export function writeCredential(name: string, value: string): Promise<void> {
+  return change(name, async () => {
+    const { db, key } = await open();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(value));
+    const sealed: SealedValue = { iv, data };
+    await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).put(sealed, name));
+  });
+}
+
+export function removeCredential(name: string): Promise<void> {
+  return change(name, async () => {
+    const { db } = await open();
+    await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).delete(name));
+  });
 }

@@ -195,7 +195,9 @@ function ShopDetailPage(args: ShopDetailPageProps) {
           <AlbumCard album={album} countdown={s.previewSource === 1 && s.previewIndex === i} actions={page} />
         </div>
       )}
+      // 140 px cover and column, 12 px above and below, and the row's line
       estimateSize={165}
+      fixedSize
       // the album list's failure stands in its footer's place; the header above stays
       footer={footer === 'failed' ? 'end' : footer}
       failure={null}

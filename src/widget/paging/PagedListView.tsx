@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
 import type { FooterState } from './PagingCore.ts';
@@ -14,6 +14,8 @@ export interface PagedListViewProps<T> {
   rowDeps?: unknown;
   /** The row height before it is measured. */
   estimateSize: number;
+  /** Every row is `estimateSize` tall by its styles: rows are placed without measuring each one. */
+  fixedSize?: boolean;
   /** Rows side by side; rows fill the shortest lane. */
   lanes?: number;
   overscan?: number;
@@ -72,7 +74,7 @@ function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
  * rows do not fill the box.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { rows, rowKey, renderRow, rowDeps, estimateSize, lanes = 1, overscan = 4, footer, failure, footerView, onEnd, onRefresh, head, tail, className, testId, heldCount = rows.length } = props;
+  const { rows, rowKey, renderRow, rowDeps, estimateSize, fixedSize = false, lanes = 1, overscan = 4, footer, failure, footerView, onEnd, onRefresh, head, tail, className, testId, heldCount = rows.length } = props;
   const anchor = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
@@ -100,6 +102,29 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, failed]);
 
+  // A scroll that brings the footer into view asks at once: the observer below would report it only
+  // after the next frame, which a scroll to a far place fills with building rows. Registered before
+  // the window's own listener, so the request is out before the rows of the new place are built.
+  const windowed = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const margin = useRef(scrollMargin);
+  useEffect(() => {
+    margin.current = scrollMargin;
+  }, [scrollMargin]);
+  /** The footer was in view at the last scroll since rows last came. */
+  const footerShown = useRef(true);
+  useLayoutEffect(() => {
+    if (!scrollEl) return;
+    const onScroll = () => {
+      const list = windowed.current;
+      if (!footerBox.current || !list) return;
+      const shown = margin.current + list.getTotalSize() <= scrollEl.scrollTop + scrollEl.clientHeight;
+      if (shown && !footerShown.current) latestEnd.current();
+      footerShown.current = shown;
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl]);
+
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
   // Kept stable between builds: a new key or size function makes the window lay out every row again.
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
@@ -114,11 +139,19 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     lanes,
     scrollMargin,
     getItemKey,
+    // Rows that a scroll brings into the overscan are built in a task of their own, not inside the
+    // scroll event: the frame that shows the scroll does not wait for rows still out of view.
+    useFlushSync: false,
   });
+  useLayoutEffect(() => {
+    windowed.current = virtualizer;
+  }, [virtualizer]);
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
   const count = rows.length;
   useEffect(() => {
+    // Rows came: the footer moved down, out of view until a scroll or the observer tells otherwise.
+    footerShown.current = false;
     const el = footerBox.current;
     if (!scrollEl || !el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
@@ -144,7 +177,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
               <div
                 key={item.key}
                 data-index={item.index}
-                ref={virtualizer.measureElement}
+                ref={fixedSize ? undefined : virtualizer.measureElement}
                 role="listitem"
                 aria-setsize={rows.length}
                 aria-posinset={item.index + 1}

@@ -130,8 +130,10 @@ const emptyAlbums: PagingView<JsonMap, undefined> = { rows: [], extra: undefined
 
 /** Page 1 replaces the list, a later page extends it; every album gets its count texts. */
 function mergeAlbums(held: readonly JsonMap[], page: number, data: JsonMap): { rows: JsonMap[]; total: number } {
-  const rows = [...(page === 1 ? [] : held), ...mapsIn(data.data)];
-  for (const album of rows) {
+  const added = mapsIn(data.data);
+  const rows = page === 1 ? added : [...held, ...added];
+  // The albums held already have theirs.
+  for (const album of added) {
     album.listennum = countKey(album.listens);
     album.buynums = countKey(album.buynum);
   }

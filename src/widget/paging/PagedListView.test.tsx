@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { afterEach, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { PagedListView } from './PagedListView.tsx';
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const rowHeight = 50;
+
+function list(rows: number[], onEnd: () => void) {
+  return (
+    <PagedListView
+      rows={rows}
+      rowKey={(row) => row}
+      renderRow={(row) => <div>{row}</div>}
+      estimateSize={rowHeight}
+      footer="more"
+      failure={null}
+      footerView={() => <div>加载更多</div>}
+      onEnd={onEnd}
+      onRefresh={() => Promise.resolve()}
+    />
+  );
+}
+
+/** Scrolls the box of 300 px to `top`, as the browser reports it. */
+function scrollTo(box: HTMLElement, top: number) {
+  act(() => {
+    box.scrollTop = top;
+    box.dispatchEvent(new Event('scroll'));
+  });
+}
+
+it('a scroll that brings the footer into view asks for the next page at once, not again while it stays in view, again once it comes back or rows came', () => {
+  // Without an observer, only the scroll itself can tell that the footer came into view.
+  vi.stubGlobal('IntersectionObserver', undefined);
+  const onEnd = vi.fn();
+  const ten = Array.from({ length: 10 }, (_, i) => i);
+  const { container, rerender } = render(list(ten, onEnd));
+  const box = container.querySelector<HTMLElement>('.ptr-scroll')!;
+  Object.defineProperty(box, 'clientHeight', { value: 300 });
+  let top = 0;
+  Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+
+  scrollTo(box, 100);
+  expect(onEnd).not.toHaveBeenCalled();
+  // The rows end at 500 px: at 200 the footer stands at the box's lower edge.
+  scrollTo(box, 200);
+  expect(onEnd).toHaveBeenCalledTimes(1);
+  // Scrolls while the footer stays in view ask no more; it must leave the view and come back.
+  scrollTo(box, 210);
+  expect(onEnd).toHaveBeenCalledTimes(1);
+  scrollTo(box, 190);
+  scrollTo(box, 200);
+  expect(onEnd).toHaveBeenCalledTimes(2);
+
+  rerender(list([...ten, 10, 11], onEnd));
+  scrollTo(box, 250);
+  expect(onEnd).toHaveBeenCalledTimes(2);
+  scrollTo(box, 300);
+  expect(onEnd).toHaveBeenCalledTimes(3);
+});
