@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'dev-dist', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'dev-dist', 'coverage', 'bench/tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
