@@ -107,6 +107,10 @@ interface Mark {
   timedOut?: boolean;
 }
 
+/** Pages timed before a mark: one page alone is too noisy a sample on a shared machine. */
+const pagesPerMark = 5;
+const recentPages = (times: number[]) => (times.length ? median(times.slice(-pagesPerMark)) : 0);
+
 async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, total: number): Promise<Mark[]> {
   await markScroller(page);
   const marks: Mark[] = [];
@@ -144,7 +148,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
         entries,
         dom: await layerElements(page),
         heapKiB: (await heap(cdp)) / 1024,
-        pageMs: pageTimes.length ? pageTimes[pageTimes.length - 1] : 0,
+        pageMs: recentPages(pageTimes),
         p50: median(frames),
         p95: percentile(frames, 95),
       });
@@ -158,7 +162,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
   if (checkpoints.length > 0) {
     // Out of time: what the list reached, marked as such.
     const frames = await scrollFrames(page);
-    marks.push({ entries: served(), dom: await layerElements(page), heapKiB: (await heap(cdp)) / 1024, pageMs: pageTimes.at(-1) ?? 0, p50: median(frames), p95: percentile(frames, 95), timedOut: true });
+    marks.push({ entries: served(), dom: await layerElements(page), heapKiB: (await heap(cdp)) / 1024, pageMs: recentPages(pageTimes), p50: median(frames), p95: percentile(frames, 95), timedOut: true });
   }
   return marks;
 }
@@ -207,6 +211,8 @@ async function main(): Promise<void> {
     };
     await page.goto(`${server.url}/`);
     await page.getByTestId('featured').waitFor({ timeout: 60_000 });
+    // As before the album card's tap: the user looks at the screen a moment before tapping.
+    await page.waitForTimeout(1000);
 
     await run('scenic-area page, 1,000 albums', lists.albums, async () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -256,7 +262,7 @@ async function main(): Promise<void> {
   for (const { name, marks } of results) {
     console.log(`  ${name}:`);
     for (const m of marks) {
-      console.log(`    at ${m.entries} entries: ${m.dom} DOM elements, heap ${m.heapKiB.toFixed(0)} KiB, page added in ${ms(m.pageMs)}, scroll frames p50 ${ms(m.p50)} / p95 ${ms(m.p95)}${m.timedOut ? ' (time ran out before the end)' : ''}`);
+      console.log(`    at ${m.entries} entries: ${m.dom} DOM elements, heap ${m.heapKiB.toFixed(0)} KiB, page added in ${ms(m.pageMs)} (median of the last ${pagesPerMark}), scroll frames p50 ${ms(m.p50)} / p95 ${ms(m.p95)}${m.timedOut ? ' (time ran out before the end)' : ''}`);
     }
     const first = marks[0];
     const last = marks[marks.length - 1];
