@@ -25,6 +25,8 @@ export class PictureStore {
   /** Pictures on their way, so two views of one address ask once; kept until the bytes are stored. */
   private readonly pending = new Map<string, Promise<Blob | null>>();
   private readonly storing = new Set<string>();
+  /** Pictures whose stored copy `keep` is checking. */
+  private readonly checking = new Set<string>();
 
   constructor(private readonly deps: PictureStoreDeps) {}
 
@@ -40,6 +42,33 @@ export class PictureStore {
       });
     }
     return bytes;
+  }
+
+  /**
+   * Keeps a picture that the page shows from its address while the service worker answers that from
+   * the cache: a stored copy is noted as used; one missing or past its age is fetched and stored. All later.
+   */
+  keep(src: string): void {
+    if (this.checking.has(src)) return;
+    this.checking.add(src);
+    this.deps.later(() => {
+      void this.check(src)
+        .catch(() => undefined)
+        .finally(() => this.checking.delete(src));
+    });
+  }
+
+  private async check(src: string): Promise<void> {
+    const store = await this.deps.caches.open(cacheName);
+    const held = await store.match(src).catch(() => undefined);
+    const now = this.deps.now();
+    const storedAt = Number(held?.headers.get(storedAtHeader) ?? NaN);
+    if (held && Number.isFinite(storedAt) && storedAt >= now - maxAgeMs) {
+      this.background({ op: 'touch', url: src, size: (await held.blob()).size, storedAt, now }, store);
+      return;
+    }
+    const response = await this.deps.fetch(src);
+    if (response.ok) await this.put(src, store, await response.blob(), now);
   }
 
   private async load(src: string): Promise<Blob | null> {
