@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cachedImageBlob, keepPicture, workerServesPictures } from './imageCache/cachedImageBlob.ts';
+import { afterNextPaint } from './imageCache/afterNextPaint.ts';
 import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
 
 export interface NetImageProps {
@@ -14,20 +15,25 @@ export interface NetImageProps {
 }
 
 /**
- * The address to show for `src`: the address itself at once where the service worker answers it from
- * the cache; else an object URL of its cached bytes or the address, null until known. `onFail` when it
- * can't be had. The object URL is shared by the views showing the picture and revoked when the last goes.
+ * The address to show for `src`, null until known: where the service worker answers it from the cache,
+ * the address itself once its view has painted; else an object URL of its cached bytes, or the address.
+ * `onFail` when it can't be had. The object URL is shared by the views showing the picture and revoked
+ * when the last goes.
  */
 export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
-  const direct = Boolean(src) && workerServesPictures();
   useEffect(() => {
     if (!src) return;
-    if (direct) {
-      keepPicture(src);
-      return;
-    }
     let live = true;
+    if (workerServesPictures()) {
+      keepPicture(src);
+      afterNextPaint(() => {
+        if (live) setShown({ src, url: src });
+      });
+      return () => {
+        live = false;
+      };
+    }
     const shared = holdSharedUrl(src);
     let holds = shared !== undefined;
     const known =
@@ -53,7 +59,6 @@ export function useCachedImageUrl(src: string | undefined | null, onFail?: (src:
     // a new callback for the same picture asks nothing anew
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src]);
-  if (direct && src) return src;
   return shown && shown.src === src ? shown.url : null;
 }
 
