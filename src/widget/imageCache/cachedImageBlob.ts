@@ -45,8 +45,8 @@ let served: boolean | undefined;
 
 /**
  * True when the app's service worker controls the page: it answers a stored picture's address from
- * the cache itself, so a view shows the address at once and never reads the bytes. Decided once, so a
- * view never switches how it shows its picture while the page lives.
+ * the cache itself, so a view shows the address and never reads the bytes. Decided once, so a view
+ * never switches how it shows its picture while the page lives.
  */
 export function workerServesPictures(): boolean {
   served ??= typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller) && pictureStore() !== null;

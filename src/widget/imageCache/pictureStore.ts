@@ -6,6 +6,12 @@ export const cacheName = 'net-images-v1';
 /** When the bytes were stored, in ms since the epoch, kept with them so a hit needs no index. */
 export const storedAtHeader = 'X-Stored-At';
 
+/** When a stored copy was stored, while it is younger than the cache's age limit; else null. */
+function freshSince(held: Response | undefined, now: number): number | null {
+  const storedAt = Number(held?.headers.get(storedAtHeader) ?? NaN);
+  return Number.isFinite(storedAt) && storedAt >= now - maxAgeMs ? storedAt : null;
+}
+
 export interface PictureStoreDeps {
   caches: Pick<CacheStorage, 'open'>;
   fetch: (url: string) => Promise<Response>;
@@ -62,8 +68,8 @@ export class PictureStore {
     const store = await this.deps.caches.open(cacheName);
     const held = await store.match(src).catch(() => undefined);
     const now = this.deps.now();
-    const storedAt = Number(held?.headers.get(storedAtHeader) ?? NaN);
-    if (held && Number.isFinite(storedAt) && storedAt >= now - maxAgeMs) {
+    const storedAt = freshSince(held, now);
+    if (held && storedAt !== null) {
       this.background({ op: 'touch', url: src, size: (await held.blob()).size, storedAt, now }, store);
       return;
     }
@@ -75,8 +81,8 @@ export class PictureStore {
     const store = await this.deps.caches.open(cacheName);
     const held = await store.match(src).catch(() => undefined);
     const now = this.deps.now();
-    const storedAt = Number(held?.headers.get(storedAtHeader) ?? NaN);
-    if (held && Number.isFinite(storedAt) && storedAt >= now - maxAgeMs) {
+    const storedAt = freshSince(held, now);
+    if (held && storedAt !== null) {
       const blob = await held.blob();
       this.background({ op: 'touch', url: src, size: blob.size, storedAt, now }, store);
       return blob;
