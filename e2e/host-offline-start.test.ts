@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { startSignedIn } from './support/signin.ts';
+import { lastPlayed } from './support/lastPlayed.ts';
 
 describe('built app offline', () => {
   const session = browserSession();
@@ -49,6 +50,28 @@ describe('built app offline', () => {
     const downloads = page.locator('.nav-page').last();
     await downloads.getByText('我的下载').first().waitFor();
     await expect.poll(() => downloads.evaluate((p) => p.getBoundingClientRect().x)).toBe(0);
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('shows a picture stored at an earlier visit at its own address, answered from the picture cache with the network cut off', async () => {
+    const { context, page } = await session.phone({ signedIn: true });
+    await lastPlayed(context, 102);
+    const cover = '/media/images/bag/102.svg';
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const stored = () => page.evaluate((url) => caches.open('net-images-v1').then((c) => c.match(new URL(url, location.href).href)).then((r) => r !== undefined), cover);
+    await expect.poll(stored).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    // The view reads no bytes itself: its picture is the address, which the worker answers from the cache.
+    const shown = (selector: string) =>
+      page.evaluate((s) => {
+        const img = document.querySelector<HTMLImageElement>(s);
+        return img ? img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility : 'absent';
+      }, selector);
+    await expect.poll(() => shown(`.tb-disc [data-picture="shown"] img[src="${cover}"]`)).toBe('visible');
     await context.setOffline(false);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { cachedImageBlob } from './imageCache/cachedImageBlob.ts';
+import { cachedImageBlob, keepPicture, workerServesPictures } from './imageCache/cachedImageBlob.ts';
+import { afterNextPaint } from './imageCache/afterNextPaint.ts';
 import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
 
 export interface NetImageProps {
@@ -14,14 +15,25 @@ export interface NetImageProps {
 }
 
 /**
- * The address to show for `src` (an object URL of its cached or fetched bytes, or the address itself),
- * null until known; `onFail` when it can't be had. The object URL is shared by the views showing the picture and revoked when the last goes.
+ * The address to show for `src`, null until known: where the service worker answers it from the cache,
+ * the address itself once its view has painted; else an object URL of its cached bytes, or the address.
+ * `onFail` when it can't be had. The object URL is shared by the views showing the picture and revoked
+ * when the last goes.
  */
 export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
   useEffect(() => {
     if (!src) return;
     let live = true;
+    if (workerServesPictures()) {
+      keepPicture(src);
+      afterNextPaint(() => {
+        if (live) setShown({ src, url: src });
+      });
+      return () => {
+        live = false;
+      };
+    }
     const shared = holdSharedUrl(src);
     let holds = shared !== undefined;
     const known =

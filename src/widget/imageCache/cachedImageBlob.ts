@@ -40,3 +40,21 @@ export async function cachedImageBlob(src: string): Promise<Blob | null> {
   const pictures = url === null ? null : pictureStore();
   return url === null || pictures === null ? null : pictures.blob(url);
 }
+
+let served: boolean | undefined;
+
+/**
+ * True when the app's service worker controls the page: it answers a stored picture's address from
+ * the cache itself, so a view shows the address and never reads the bytes. Decided once, so a view
+ * never switches how it shows its picture while the page lives.
+ */
+export function workerServesPictures(): boolean {
+  served ??= typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller) && pictureStore() !== null;
+  return served;
+}
+
+/** Keeps a picture shown from its address in the cache and its index, later. */
+export function keepPicture(src: string): void {
+  const url = cacheable(src);
+  if (url !== null) pictureStore()?.keep(url);
+}

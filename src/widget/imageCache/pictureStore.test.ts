@@ -117,6 +117,50 @@ describe('PictureStore', () => {
     expect(await offline.stored(src)).toBeUndefined();
   });
 
+  describe('keeping a picture the service worker shows from its address', () => {
+    it('stores one not stored later, once for two views, and notes a stored one as used without fetching it', async () => {
+      const t = setup();
+      t.store.keep(src);
+      t.store.keep(src);
+      // Nothing is read, fetched or written before the screen is done.
+      expect([t.fetched, await t.stored(src), t.writes]).toEqual([[], undefined, []]);
+      await t.runLater();
+      expect(t.fetched).toEqual([src]);
+      expect((await t.stored(src))?.headers.get(storedAtHeader)).toBe(String(10 * maxAgeMs));
+      t.setNow(10 * maxAgeMs + 7);
+      t.store.keep(src);
+      await t.runLater();
+      expect(t.fetched).toEqual([src]);
+      expect(t.writes).toEqual([
+        { op: 'record', url: src, size: 3, storedAt: 10 * maxAgeMs, now: 10 * maxAgeMs },
+        { op: 'touch', url: src, size: 3, storedAt: 10 * maxAgeMs, now: 10 * maxAgeMs + 7 },
+      ]);
+    });
+
+    it('fetches a copy past its age again, keeps the old one when that fails, and removes what the index evicts', async () => {
+      let online = true;
+      const t = setup(async (url) => {
+        if (!online) throw new TypeError('offline');
+        return new Response(new Blob([url.endsWith('old.png') ? 'old' : 'new']));
+      });
+      t.setNow(1000);
+      t.store.keep(src);
+      t.store.keep('http://x/old.png');
+      await t.runLater();
+      t.setNow(1000 + maxAgeMs + 1);
+      online = false;
+      t.store.keep(src);
+      await t.runLater();
+      expect((await t.stored(src))?.headers.get(storedAtHeader)).toBe('1000');
+      online = true;
+      t.dropNext(['http://x/old.png']);
+      t.store.keep(src);
+      await t.runLater();
+      expect((await t.stored(src))?.headers.get(storedAtHeader)).toBe(String(1000 + maxAgeMs + 1));
+      expect(await t.stored('http://x/old.png')).toBeUndefined();
+    });
+  });
+
   it('shows the address again when storing a picture failed', async () => {
     const t = setup();
     t.caches.failPut = () => true;

@@ -6,6 +6,12 @@ export const cacheName = 'net-images-v1';
 /** When the bytes were stored, in ms since the epoch, kept with them so a hit needs no index. */
 export const storedAtHeader = 'X-Stored-At';
 
+/** When a stored copy was stored, while it is younger than the cache's age limit; else null. */
+function freshSince(held: Response | undefined, now: number): number | null {
+  const storedAt = Number(held?.headers.get(storedAtHeader) ?? NaN);
+  return Number.isFinite(storedAt) && storedAt >= now - maxAgeMs ? storedAt : null;
+}
+
 export interface PictureStoreDeps {
   caches: Pick<CacheStorage, 'open'>;
   fetch: (url: string) => Promise<Response>;
@@ -25,6 +31,8 @@ export class PictureStore {
   /** Pictures on their way, so two views of one address ask once; kept until the bytes are stored. */
   private readonly pending = new Map<string, Promise<Blob | null>>();
   private readonly storing = new Set<string>();
+  /** Pictures whose stored copy `keep` is checking. */
+  private readonly checking = new Set<string>();
 
   constructor(private readonly deps: PictureStoreDeps) {}
 
@@ -42,12 +50,39 @@ export class PictureStore {
     return bytes;
   }
 
+  /**
+   * Keeps a picture that the page shows from its address while the service worker answers that from
+   * the cache: a stored copy is noted as used; one missing or past its age is fetched and stored. All later.
+   */
+  keep(src: string): void {
+    if (this.checking.has(src)) return;
+    this.checking.add(src);
+    this.deps.later(() => {
+      void this.check(src)
+        .catch(() => undefined)
+        .finally(() => this.checking.delete(src));
+    });
+  }
+
+  private async check(src: string): Promise<void> {
+    const store = await this.deps.caches.open(cacheName);
+    const held = await store.match(src).catch(() => undefined);
+    const now = this.deps.now();
+    const storedAt = freshSince(held, now);
+    if (held && storedAt !== null) {
+      this.background({ op: 'touch', url: src, size: (await held.blob()).size, storedAt, now }, store);
+      return;
+    }
+    const response = await this.deps.fetch(src);
+    if (response.ok) await this.put(src, store, await response.blob(), now);
+  }
+
   private async load(src: string): Promise<Blob | null> {
     const store = await this.deps.caches.open(cacheName);
     const held = await store.match(src).catch(() => undefined);
     const now = this.deps.now();
-    const storedAt = Number(held?.headers.get(storedAtHeader) ?? NaN);
-    if (held && Number.isFinite(storedAt) && storedAt >= now - maxAgeMs) {
+    const storedAt = freshSince(held, now);
+    if (held && storedAt !== null) {
       const blob = await held.blob();
       this.background({ op: 'touch', url: src, size: blob.size, storedAt, now }, store);
       return blob;

@@ -1,5 +1,6 @@
 // Build side of the offline start: the web app manifest, its icons and the service worker that caches the
-// built app. Only the app's own files are cached; the API server and the media are always asked anew.
+// built app. The worker caches only the app's own files; the API server and the media are always asked
+// anew, except pictures the page stored in its picture cache, which the worker answers from there.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -10,6 +11,7 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 import { VitePWA } from 'vite-plugin-pwa';
 import { colors } from '../../../utils/colors.ts';
+import { isPictureRequest, servePicture } from './servePicture.ts';
 
 const iconSizes = [192, 512];
 
@@ -125,6 +127,8 @@ export function webHostPwa(): PluginOption[] {
             handler: 'CacheFirst',
             options: { cacheName: 'app-chunks', expiration: { maxEntries: 300 } },
           },
+          // After the app's own files: a stored network picture shows without the page reading its bytes.
+          { urlPattern: isPictureRequest, handler: servePicture },
         ],
       },
     }),
