@@ -145,13 +145,21 @@ describe('home tab', () => {
       ['update button width', updateButton.width, (3 * W) / 8],
     ];
 
-    const ticker = await page.locator(`${home} .nt-swiper`).evaluate((el) => {
-      const swiper = (el as HTMLElement & { swiper: { params: { direction: string; speed: number; loop: boolean } } }).swiper;
-      const [a, b] = [...el.querySelectorAll('.swiper-slide')].map((s) => s.getBoundingClientRect());
-      return { direction: swiper.params.direction, speed: swiper.params.speed, loop: swiper.params.loop, stacked: b.top - a.top === a.height && b.left === a.left };
+    const ticker = await page.locator(`${home} .nt-ticker`).evaluate((el) => {
+      const track = el.querySelector('.ss-track')!;
+      const slides = [...track.children];
+      const [a, b] = slides.map((s) => s.getBoundingClientRect());
+      const style = getComputedStyle(track);
+      const texts = slides.map((s) => s.textContent);
+      return {
+        stacked: b.top - a.top === a.height && b.left === a.left,
+        slide: [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction],
+        // a copy of the last notice before the first and of the first after the last
+        loop: texts.length > 3 && texts[0] === texts[texts.length - 2] && texts[1] === texts[texts.length - 1],
+      };
     });
     // The 5 s step is the ticker's own timer (see the home banner's unit tests).
-    expect(ticker).toEqual({ direction: 'vertical', speed: 300, loop: true, stacked: true });
+    expect(ticker).toEqual({ stacked: true, slide: ['transform', '0.3s', 'cubic-bezier(0.25, 0.1, 0.25, 1)'], loop: true });
 
     await page.locator('[role="tab"]').nth(1).click();
     const city = await box('[data-tab="1"] .addr-city-pic');

@@ -41,6 +41,26 @@ describe('banner views', () => {
   });
 });
 
+describe('banner steps', () => {
+  it('three banners: banner 1 after 5 s, 2 after 10 s, and over the copy back to banner 0 after 15 s, dots in step', () => {
+    vi.useFakeTimers();
+    try {
+      const list = [{ imgurl: 'a.svg' }, { imgurl: 'b.svg' }, { imgurl: 'c.svg' }];
+      const { container } = render(<Pagination list={list} />);
+      const lit = () => [...container.querySelectorAll('.hb-dot')].findIndex((d) => d.classList.contains('hb-dot-on'));
+      const inView = () => container.querySelector('.ss-page-on [data-banner-page]')?.getAttribute('data-banner-page');
+      const seen = [[lit(), inView()]];
+      for (let i = 0; i < 3; i++) {
+        act(() => void vi.advanceTimersByTime(5000 + 600));
+        seen.push([lit(), inView()]);
+      }
+      expect(seen).toEqual([[0, '1'], [1, '2'], [2, '3'], [0, '1']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('banners without a tap action', () => {
   it.each([
     ['a single banner', () => render(<BannerItem data={{ imgurl: 'a.svg' }} type={1} />)],
@@ -62,7 +82,7 @@ describe('notice row', () => {
 
   it('one notice stands still; a content that is no text shows empty', () => {
     const { container, rerender } = render(<NoticeRow notices={[{ content: '闭园通知' }]} />);
-    expect(container.querySelector('.swiper')).toBeNull();
+    expect(container.querySelector('.nt-ticker')).toBeNull();
     expect(container.querySelector('.nt-text')?.textContent).toBe('闭园通知');
     rerender(<NoticeRow notices={[{ content: { x: 1 } }]} />);
     expect(container.querySelector('.nt-text')?.textContent).toBe('');
@@ -77,22 +97,34 @@ describe('notice row', () => {
     Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { value: visible, configurable: true });
     try {
       const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }, { content: 'c' }]} />);
-      const active = () => container.querySelector('.swiper-slide-active')?.textContent;
+      const active = () => container.querySelector('.ss-page-on')?.textContent;
       const before = active();
       act(() => void vi.advanceTimersByTime(noticeStepMs - 100));
       expect(active()).toBe(before);
       act(() => void vi.advanceTimersByTime(1100));
       expect(visible).toHaveBeenCalled();
       expect(active() !== before).toBe(turns === 1);
+      expect(active()).toBe(turns === 1 ? 'b' : 'a');
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).checkVisibility;
       vi.useRealTimers();
     }
   });
 
-  it('several notices turn in a vertical ticker', () => {
-    const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }, { content: 'c' }]} />);
-    expect(container.querySelector('.nt-swiper.swiper-vertical')).not.toBeNull();
-    expect([...container.querySelectorAll('.nt-text')].map((n) => n.textContent)).toEqual(expect.arrayContaining(['a', 'b', 'c']));
+  it('several notices turn in a vertical ticker that loops: after the last comes the first, then the second', () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }]} />);
+      expect(container.querySelector('.nt-ticker.ss-y')).not.toBeNull();
+      const active = () => container.querySelector('.ss-page-on')?.textContent;
+      const seen = [active()];
+      for (let i = 0; i < 3; i++) {
+        act(() => void vi.advanceTimersByTime(noticeStepMs + 400));
+        seen.push(active());
+      }
+      expect(seen).toEqual(['a', 'b', 'a', 'b']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper';
-import 'swiper/css';
+import { useEffect, useMemo, useRef } from 'react';
 import noticePicture from '../../../assets/images/main_notice.png';
 import { frameShown } from './frameShown.ts';
+import { SlideStrip, type StripHandle } from './slide_strip.tsx';
 import './notice_row.css';
 
 export const noticeStepMs = 5000;
@@ -24,18 +22,39 @@ export function _swiperBuilder(notices: readonly unknown[], index: number) {
 /** The notice row: one notice standing still, or a vertical ticker turning every 5 s. */
 export function NoticeRow({ notices }: { notices: readonly unknown[] }) {
   const n = notices.length;
-  // The loop needs more than two slides to turn both ways, so two notices are laid out twice.
-  const slides = n === 2 ? [0, 1, 0, 1] : Array.from({ length: n }, (_, i) => i);
   const row = useRef<HTMLDivElement>(null);
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  // Its own steps rather than the swiper's autoplay: a hidden or covered ticker skips them.
+  const strip = useRef<StripHandle>(null);
+  const turn = useRef({ at: 1, dragging: false });
+  // The loop has a copy of the last notice before the first and of the first after the last.
+  const pages = useMemo(() => {
+    if (n < 2) return [];
+    const slots = [n - 1, ...Array.from({ length: n }, (_, i) => i), 0];
+    return slots.map((index) => (
+      <div className="nt-slide" onClick={() => console.log(`点击了第${index}个`)}>
+        {_swiperBuilder(notices, index)}
+      </div>
+    ));
+  }, [notices, n]);
+  // Its own steps: a hidden or covered ticker skips them, and a drag holds them until it rests.
   useEffect(() => {
-    if (!swiper) return;
+    if (n < 2) return;
     const timer = setInterval(() => {
-      if (!swiper.destroyed && frameShown(row.current)) swiper.slideNext(noticeSlideMs);
+      if (turn.current.dragging || !frameShown(row.current)) return;
+      strip.current?.animateTo(turn.current.at + 1);
     }, noticeStepMs);
     return () => clearInterval(timer);
-  }, [swiper]);
+  }, [n]);
+  useEffect(() => {
+    if (n < 2 || turn.current.at > n) {
+      turn.current.at = 1;
+      strip.current?.jumpTo(1);
+    }
+  }, [n]);
+  const settle = (slot: number) => {
+    const at = slot === 0 ? n : slot === n + 1 ? 1 : slot;
+    if (at !== slot) strip.current?.jumpTo(at);
+    turn.current.at = at;
+  };
   return (
     <div className="nt-row" data-testid="notice-row" ref={row}>
       <img className="nt-picture" src={noticePicture} alt="公告" />
@@ -43,20 +62,19 @@ export function NoticeRow({ notices }: { notices: readonly unknown[] }) {
         {n === 1 ? (
           _swiperBuilder(notices, 0)
         ) : n > 1 ? (
-          <Swiper
-            className="nt-swiper"
-            direction="vertical"
-            slidesPerView={1}
-            loop
-            speed={noticeSlideMs}
-            onSwiper={setSwiper}
-          >
-            {slides.map((index, slot) => (
-              <SwiperSlide key={slot} onClick={() => console.log(`点击了第${index}个`)}>
-                {_swiperBuilder(notices, index)}
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <SlideStrip
+            axis="y"
+            className="nt-ticker"
+            handle={strip}
+            initialPage={1}
+            slideMs={noticeSlideMs}
+            easing="cubic-bezier(0.25, 0.1, 0.25, 1)"
+            onSettle={settle}
+            onDrag={(dragging) => {
+              turn.current.dragging = dragging;
+            }}
+            pages={pages}
+          />
         ) : null}
       </div>
     </div>
