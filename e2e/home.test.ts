@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { shot } from './support/shots.ts';
-import { received } from './support/received.ts';
+import { allReceived, received } from './support/received.ts';
 import { heldRows } from './support/lists.ts';
 
 const home = '[data-tab="0"]';
@@ -80,6 +80,24 @@ describe('home tab', () => {
     await detail.waitFor();
     expect(JSON.parse((await detail.getAttribute('data-place')) ?? '')).toEqual({ id: Number(id), type: 0 });
     await expectAccessible(page, 'the scenic-area page');
+  });
+
+  it('a signed-in start sends the location lookup, then each of the four loads once, in order, and shows their answers', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.15 });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await page.locator(nearbyCells).first().waitFor();
+    await page.locator(`${home} [data-testid="featured"]`).getByText('西湖风景名胜区').waitFor();
+    // time for a second round of the loads, had one gone out
+    await page.waitForTimeout(1000);
+    const loads = ['/app/getCityCode.do', '/app/index/getNearbyShop.api', '/app/index/getMostHotShop.api', '/app/index/getGuideTop.api', '/app/index/getVocBagTop.api'];
+    const sent = (await allReceived(session)).filter((r) => loads.includes(r.path));
+    expect(sent.map((r) => r.path)).toEqual(loads);
+    expect(sent[1].query).toEqual({ page: '1', rows: '10', code: '0', lat: '30.25', lng: '120.15' });
+    expect(lines.filter((line) => line === 'maininitmaininit' || line === 'getdatagetdata')).toEqual(['maininitmaininit', 'getdatagetdata']);
   });
 
   it('pulling down reloads from page 1 through the loading indicator', async () => {

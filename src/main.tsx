@@ -9,6 +9,7 @@ import { AppFrame } from './page/AppFrame.tsx';
 setApiKey(config.locationApiKey);
 installHost();
 subscribeNativeEvents();
+void import('./main/appmain/home_start.ts').then((home) => home.startHomeEarly());
 applyColorVariables(document.documentElement);
 
 const root = document.getElementById('root');
