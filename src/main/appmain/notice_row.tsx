@@ -28,10 +28,12 @@ export function NoticeRow({ notices }: { notices: readonly unknown[] }) {
   // The loop has a copy of the last notice before the first and of the first after the last.
   const pages = useMemo(() => {
     if (n < 2) return [];
+    // each notice's view is built once; the copies show the same view
+    const views = Array.from({ length: n }, (_, i) => _swiperBuilder(notices, i));
     const slots = [n - 1, ...Array.from({ length: n }, (_, i) => i), 0];
     return slots.map((index) => (
       <div className="nt-slide" onClick={() => console.log(`点击了第${index}个`)}>
-        {_swiperBuilder(notices, index)}
+        {views[index]}
       </div>
     ));
   }, [notices, n]);
