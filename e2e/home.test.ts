@@ -88,15 +88,19 @@ describe('home tab', () => {
     await context.setGeolocation({ latitude: 30.25, longitude: 120.15 });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    // the order the page sends them in: they go out side by side, so the server may take them in another
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto('/');
     await page.locator(nearbyCells).first().waitFor();
     await page.locator(`${home} [data-testid="featured"]`).getByText('西湖风景名胜区').waitFor();
     // time for a second round of the loads, had one gone out
     await page.waitForTimeout(1000);
     const loads = ['/app/getCityCode.do', '/app/index/getNearbyShop.api', '/app/index/getMostHotShop.api', '/app/index/getGuideTop.api', '/app/index/getVocBagTop.api'];
+    expect(asked.filter((path) => loads.includes(path))).toEqual(loads);
     const sent = (await allReceived(session)).filter((r) => loads.includes(r.path));
-    expect(sent.map((r) => r.path)).toEqual(loads);
-    expect(sent[1].query).toEqual({ page: '1', rows: '10', code: '0', lat: '30.25', lng: '120.15' });
+    expect(sent.map((r) => r.path).sort()).toEqual([...loads].sort());
+    expect(sent.find((r) => r.path === loads[1])?.query).toEqual({ page: '1', rows: '10', code: '0', lat: '30.25', lng: '120.15' });
     expect(lines.filter((line) => line === 'maininitmaininit' || line === 'getdatagetdata')).toEqual(['maininitmaininit', 'getdatagetdata']);
   });
 
