@@ -61,6 +61,31 @@ describe('banner steps', () => {
   });
 });
 
+describe('banner drags', () => {
+  it('a drag backwards from banner 0 lands on the real last banner with its dot lit, and its release taps nothing', () => {
+    vi.useFakeTimers();
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 200));
+    try {
+      const ontap = vi.fn();
+      const list = [{ imgurl: 'a.svg' }, { imgurl: 'b.svg' }, { imgurl: 'c.svg' }];
+      const { container } = render(<Pagination list={list} ontap={ontap} />);
+      const frame = container.querySelector('.ss-frame')!;
+      const at = (clientX: number) => ({ pointerId: 1, isPrimary: true, button: 0, clientX, clientY: 100 });
+      fireEvent.pointerDown(frame, at(50));
+      for (const x of [70, 120, 170, 230]) fireEvent.pointerMove(frame, at(x));
+      fireEvent.pointerUp(frame, at(230));
+      fireEvent.click(container.querySelector('[data-banner-page="0"]')!);
+      act(() => void vi.advanceTimersByTime(600));
+      const lit = [...container.querySelectorAll('.hb-dot')].findIndex((d) => d.classList.contains('hb-dot-on'));
+      expect([lit, container.querySelector('.ss-page-on [data-banner-page]')?.getAttribute('data-banner-page')]).toEqual([2, '3']);
+      expect(ontap).not.toHaveBeenCalled();
+    } finally {
+      rect.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('banners without a tap action', () => {
   it.each([
     ['a single banner', () => render(<BannerItem data={{ imgurl: 'a.svg' }} type={1} />)],
