@@ -104,6 +104,54 @@ describe('home tab', () => {
     expect(lines.filter((line) => line === 'maininitmaininit' || line === 'getdatagetdata')).toEqual(['maininitmaininit', 'getdatagetdata']);
   });
 
+  it('the carousel library is fetched only after the first screen showed its pictures, and taking over moves nothing on screen', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.15 });
+    // the first frame in which every picture in view on the home has shown
+    await page.addInitScript(() => {
+      const look = () => {
+        const home = document.querySelector('[data-page="首页"]');
+        const inView = home && home.querySelector('[data-testid="featured"]') ? [...home.querySelectorAll<HTMLElement>('[data-picture]')].filter((p) => {
+          const r = p.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+        }) : [];
+        if (inView.length > 0 && inView.every((p) => p.dataset.picture !== 'loading')) (window as { picturesAt?: number }).picturesAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // the library's files wait until the still carousel has been photographed
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(/swiper_parts-[^/]*\.(js|css)$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => (window as { picturesAt?: number }).picturesAt ?? null)).not.toBeNull();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    const banner = page.locator(`${home} .hm-banner-area`);
+    const notice = page.locator(`${home} [data-testid="notice-row"]`);
+    expect(await page.locator(`${home} .swiper-initialized`).count()).toBe(0);
+    const still = [await banner.screenshot(), await notice.screenshot()];
+    release();
+    await page.locator(`${home} .hb-swiper.swiper-initialized`).waitFor();
+    await page.locator(`${home} .nt-swiper.swiper-initialized`).waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const moving = [await banner.screenshot(), await notice.screenshot()];
+    expect(moving.map((png, i) => png.equals(still[i]))).toEqual([true, true]);
+    const fetched = await page.evaluate(() => {
+      const picturesAt = (window as { picturesAt?: number }).picturesAt ?? Infinity;
+      const library = performance.getEntriesByType('resource').filter((e) => /swiper_parts-/.test(e.name));
+      return { count: library.length, afterPictures: library.every((e) => e.startTime >= picturesAt) };
+    });
+    expect(fetched).toEqual({ count: 2, afterPictures: true });
+    await expectAccessible(page, 'the home tab with its carousel');
+  });
+
   it('pulling down reloads from page 1 through the loading indicator', async () => {
     await openHome();
     await page.evaluate(() => {
@@ -167,21 +215,15 @@ describe('home tab', () => {
       ['update button width', updateButton.width, (3 * W) / 8],
     ];
 
-    const ticker = await page.locator(`${home} .nt-ticker`).evaluate((el) => {
-      const track = el.querySelector('.ss-track')!;
-      const slides = [...track.children];
-      const [a, b] = slides.map((s) => s.getBoundingClientRect());
-      const style = getComputedStyle(track);
-      const texts = slides.map((s) => s.textContent);
-      return {
-        stacked: b.top - a.top === a.height && b.left === a.left,
-        slide: [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction],
-        // a copy of the last notice before the first and of the first after the last
-        loop: texts.length > 3 && texts[0] === texts[texts.length - 2] && texts[1] === texts[texts.length - 1],
-      };
+    // the ticker's library arrives after the first screen
+    await page.locator(`${home} .nt-swiper.swiper-initialized`).waitFor();
+    const ticker = await page.locator(`${home} .nt-swiper`).evaluate((el) => {
+      const swiper = (el as HTMLElement & { swiper: { params: { direction: string; speed: number; loop: boolean } } }).swiper;
+      const [a, b] = [...el.querySelectorAll('.swiper-slide')].map((s) => s.getBoundingClientRect());
+      return { direction: swiper.params.direction, speed: swiper.params.speed, loop: swiper.params.loop, stacked: b.top - a.top === a.height && b.left === a.left };
     });
     // The 5 s step is the ticker's own timer (see the home banner's unit tests).
-    expect(ticker).toEqual({ stacked: true, slide: ['transform', '0.3s', 'cubic-bezier(0.25, 0.1, 0.25, 1)'], loop: true });
+    expect(ticker).toEqual({ direction: 'vertical', speed: 300, loop: true, stacked: true });
 
     await page.locator('[role="tab"]').nth(1).click();
     const city = await box('[data-tab="1"] .addr-city-pic');

@@ -1,11 +1,42 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Pagination } from './pagination.tsx';
 import { BannerItem } from './home_banner_only.tsx';
 import { NoticeRow, noticeStepMs } from './notice_row.tsx';
+import { loadSwiper } from './swiper_load.ts';
 
 afterEach(cleanup);
+
+describe('before the carousel library is here', () => {
+  it('the banner stands on its first banner with its dots, the ticker shows its first notice, and neither moves', () => {
+    vi.useFakeTimers();
+    try {
+      const list = [{ imgurl: 'a.svg' }, { imgurl: 'b.svg' }];
+      const { container } = render(
+        <>
+          <Pagination list={list} />
+          <NoticeRow notices={[{ content: 'a' }, { content: 'b' }]} />
+        </>,
+      );
+      const still = () => [
+        container.querySelector('.swiper-wrapper')?.getAttribute('style'),
+        [...container.querySelectorAll('.swiper-slide')].map((s) => s.getAttribute('aria-hidden')),
+        container.querySelectorAll('.hb-dot-on').length,
+        [...container.querySelectorAll('.nt-text')].map((t) => t.textContent),
+        container.querySelector('.swiper-initialized'),
+      ];
+      expect(still()).toEqual(['transform: translate3d(-100%, 0, 0);', ['true', 'false', 'true', 'true'], 1, ['a'], null]);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(still()).toEqual(['transform: translate3d(-100%, 0, 0);', ['true', 'false', 'true', 'true'], 1, ['a'], null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('with the carousel library', () => {
+beforeAll(() => loadSwiper());
 
 describe('banner views', () => {
   it.each([[undefined], [[]]])('Pagination with %j shows nothing at all', (list) => {
@@ -48,39 +79,17 @@ describe('banner steps', () => {
       const list = [{ imgurl: 'a.svg' }, { imgurl: 'b.svg' }, { imgurl: 'c.svg' }];
       const { container } = render(<Pagination list={list} />);
       const lit = () => [...container.querySelectorAll('.hb-dot')].findIndex((d) => d.classList.contains('hb-dot-on'));
-      const inView = () => container.querySelector('.ss-page-on [data-banner-page]')?.getAttribute('data-banner-page');
+      const inView = () => container.querySelector('.swiper-slide-active [data-banner-page]')?.getAttribute('data-banner-page');
+      const wrapper = container.querySelector('.swiper-wrapper')!;
       const seen = [[lit(), inView()]];
       for (let i = 0; i < 3; i++) {
-        act(() => void vi.advanceTimersByTime(5000 + 600));
+        act(() => void vi.advanceTimersByTime(5000));
+        // the slide's end, which a page without layout never sees by itself
+        act(() => void wrapper.dispatchEvent(new Event('transitionend')));
         seen.push([lit(), inView()]);
       }
       expect(seen).toEqual([[0, '1'], [1, '2'], [2, '3'], [0, '1']]);
     } finally {
-      vi.useRealTimers();
-    }
-  });
-});
-
-describe('banner drags', () => {
-  it('a drag backwards from banner 0 lands on the real last banner with its dot lit, and its release taps nothing', () => {
-    vi.useFakeTimers();
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 200));
-    try {
-      const ontap = vi.fn();
-      const list = [{ imgurl: 'a.svg' }, { imgurl: 'b.svg' }, { imgurl: 'c.svg' }];
-      const { container } = render(<Pagination list={list} ontap={ontap} />);
-      const frame = container.querySelector('.ss-frame')!;
-      const at = (clientX: number) => ({ pointerId: 1, isPrimary: true, button: 0, clientX, clientY: 100 });
-      fireEvent.pointerDown(frame, at(50));
-      for (const x of [70, 120, 170, 230]) fireEvent.pointerMove(frame, at(x));
-      fireEvent.pointerUp(frame, at(230));
-      fireEvent.click(container.querySelector('[data-banner-page="0"]')!);
-      act(() => void vi.advanceTimersByTime(600));
-      const lit = [...container.querySelectorAll('.hb-dot')].findIndex((d) => d.classList.contains('hb-dot-on'));
-      expect([lit, container.querySelector('.ss-page-on [data-banner-page]')?.getAttribute('data-banner-page')]).toEqual([2, '3']);
-      expect(ontap).not.toHaveBeenCalled();
-    } finally {
-      rect.mockRestore();
       vi.useRealTimers();
     }
   });
@@ -107,7 +116,7 @@ describe('notice row', () => {
 
   it('one notice stands still; a content that is no text shows empty', () => {
     const { container, rerender } = render(<NoticeRow notices={[{ content: '闭园通知' }]} />);
-    expect(container.querySelector('.nt-ticker')).toBeNull();
+    expect(container.querySelector('.swiper')).toBeNull();
     expect(container.querySelector('.nt-text')?.textContent).toBe('闭园通知');
     rerender(<NoticeRow notices={[{ content: { x: 1 } }]} />);
     expect(container.querySelector('.nt-text')?.textContent).toBe('');
@@ -122,7 +131,7 @@ describe('notice row', () => {
     Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { value: visible, configurable: true });
     try {
       const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }, { content: 'c' }]} />);
-      const active = () => container.querySelector('.ss-page-on')?.textContent;
+      const active = () => container.querySelector('.swiper-slide-active')?.textContent;
       const before = active();
       act(() => void vi.advanceTimersByTime(noticeStepMs - 100));
       expect(active()).toBe(before);
@@ -140,8 +149,8 @@ describe('notice row', () => {
     vi.useFakeTimers();
     try {
       const { container } = render(<NoticeRow notices={[{ content: 'a' }, { content: 'b' }]} />);
-      expect(container.querySelector('.nt-ticker.ss-y')).not.toBeNull();
-      const active = () => container.querySelector('.ss-page-on')?.textContent;
+      expect(container.querySelector('.nt-swiper.swiper-vertical')).not.toBeNull();
+      const active = () => container.querySelector('.swiper-slide-active')?.textContent;
       const seen = [active()];
       for (let i = 0; i < 3; i++) {
         act(() => void vi.advanceTimersByTime(noticeStepMs + 400));
@@ -152,4 +161,5 @@ describe('notice row', () => {
       vi.useRealTimers();
     }
   });
+});
 });

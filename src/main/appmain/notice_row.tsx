@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
 import noticePicture from '../../../assets/images/main_notice.png';
 import { frameShown } from './frameShown.ts';
-import { SlideStrip, type StripHandle } from './slide_strip.tsx';
+import { useSwiperParts } from './swiper_load.ts';
 import './notice_row.css';
 
 export const noticeStepMs = 5000;
@@ -13,70 +14,55 @@ function contentOf(notice: unknown): string {
   return typeof content === 'string' || typeof content === 'number' ? String(content) : '';
 }
 
-/** One notice: its text on one line, cut with an ellipsis. */
-export function _swiperBuilder(notices: readonly unknown[], index: number) {
-  console.log(`${index}+testindex`);
+function noticeText(notices: readonly unknown[], index: number) {
   return <div className="nt-text">{contentOf(notices[index])}</div>;
 }
 
-/** The notice row: one notice standing still, or a vertical ticker turning every 5 s. */
+/** One notice: its text on one line, cut with an ellipsis. */
+export function _swiperBuilder(notices: readonly unknown[], index: number) {
+  console.log(`${index}+testindex`);
+  return noticeText(notices, index);
+}
+
+/** The notice row: one notice standing still, or a vertical ticker turning every 5 s (the first notice still until the ticker's code is here). */
 export function NoticeRow({ notices }: { notices: readonly unknown[] }) {
   const n = notices.length;
+  // The loop needs more than two slides to turn both ways, so two notices are laid out twice.
+  const slides = n === 2 ? [0, 1, 0, 1] : Array.from({ length: n }, (_, i) => i);
   const row = useRef<HTMLDivElement>(null);
-  const strip = useRef<StripHandle>(null);
-  const turn = useRef({ at: 1, dragging: false });
-  // The loop has a copy of the last notice before the first and of the first after the last.
-  const pages = useMemo(() => {
-    if (n < 2) return [];
-    // each notice's view is built once; the copies show the same view
-    const views = Array.from({ length: n }, (_, i) => _swiperBuilder(notices, i));
-    const slots = [n - 1, ...Array.from({ length: n }, (_, i) => i), 0];
-    return slots.map((index) => (
-      <div className="nt-slide" onClick={() => console.log(`点击了第${index}个`)}>
-        {views[index]}
-      </div>
-    ));
-  }, [notices, n]);
-  // Its own steps: a hidden or covered ticker skips them, and a drag holds them until it rests.
+  const parts = useSwiperParts(row);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  // Its own steps rather than the swiper's autoplay: a hidden or covered ticker skips them.
   useEffect(() => {
-    if (n < 2) return;
+    if (!swiper) return;
     const timer = setInterval(() => {
-      if (turn.current.dragging || !frameShown(row.current)) return;
-      strip.current?.animateTo(turn.current.at + 1);
+      if (!swiper.destroyed && frameShown(row.current)) swiper.slideNext(noticeSlideMs);
     }, noticeStepMs);
     return () => clearInterval(timer);
-  }, [n]);
-  useEffect(() => {
-    if (n < 2 || turn.current.at > n) {
-      turn.current.at = 1;
-      strip.current?.jumpTo(1);
-    }
-  }, [n]);
-  const settle = (slot: number) => {
-    const at = slot === 0 ? n : slot === n + 1 ? 1 : slot;
-    if (at !== slot) strip.current?.jumpTo(at);
-    turn.current.at = at;
-  };
+  }, [swiper]);
   return (
     <div className="nt-row" data-testid="notice-row" ref={row}>
       <img className="nt-picture" src={noticePicture} alt="公告" />
       <div className="nt-area">
         {n === 1 ? (
           _swiperBuilder(notices, 0)
+        ) : n > 1 && parts ? (
+          <parts.Swiper
+            className="nt-swiper"
+            direction="vertical"
+            slidesPerView={1}
+            loop
+            speed={noticeSlideMs}
+            onSwiper={setSwiper}
+          >
+            {slides.map((index, slot) => (
+              <parts.SwiperSlide key={slot} onClick={() => console.log(`点击了第${index}个`)}>
+                {_swiperBuilder(notices, index)}
+              </parts.SwiperSlide>
+            ))}
+          </parts.Swiper>
         ) : n > 1 ? (
-          <SlideStrip
-            axis="y"
-            className="nt-ticker"
-            handle={strip}
-            initialPage={1}
-            slideMs={noticeSlideMs}
-            easing="cubic-bezier(0.25, 0.1, 0.25, 1)"
-            onSettle={settle}
-            onDrag={(dragging) => {
-              turn.current.dragging = dragging;
-            }}
-            pages={pages}
-          />
+          noticeText(notices, 0)
         ) : null}
       </div>
     </div>
