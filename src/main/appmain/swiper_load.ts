@@ -5,15 +5,24 @@ import { stepMs } from './banner_carousel.ts';
 
 export type SwiperParts = typeof import('./swiper_parts.ts');
 
-let loading: Promise<SwiperParts> | null = null;
+let loading: Promise<SwiperParts | null> | null = null;
 let loaded: SwiperParts | null = null;
+/** The carousels still standing: each mounts its swiper when the library arrives, whoever asked for it. */
+const waiting = new Set<(parts: SwiperParts) => void>();
 
-/** Starts (once) fetching the library; the same promise for every caller. */
-export function loadSwiper(): Promise<SwiperParts> {
-  loading ??= import('./swiper_parts.ts').then((parts) => {
-    loaded = parts;
-    return parts;
-  });
+/** Starts fetching the library, once; null when the fetch failed, and the next call asks again. */
+export function loadSwiper(): Promise<SwiperParts | null> {
+  loading ??= import('./swiper_parts.ts').then(
+    (parts) => {
+      loaded = parts;
+      for (const mount of waiting) mount(parts);
+      return parts;
+    },
+    () => {
+      loading = null;
+      return null;
+    },
+  );
   return loading;
 }
 
@@ -39,18 +48,14 @@ export function useSwiperParts(frame: RefObject<HTMLElement | null>): SwiperPart
     if (parts) return;
     let live = true;
     let frameAsk = 0;
+    waiting.add(setParts);
+    // A failed fetch leaves the still page until a step asks again.
     const start = () => {
       cancelAnimationFrame(frameAsk);
       clearTimeout(latest);
-      loadSwiper().then(
-        (got) => {
-          if (live) setParts(got);
-        },
-        // A failed fetch leaves the still page; a later mount asks again.
-        () => {
-          loading = null;
-        },
-      );
+      void loadSwiper().then((got) => {
+        if (live && got) setParts(got);
+      });
     };
     const latest = setTimeout(start, stepMs - 1000);
     const look = () => {
@@ -61,6 +66,7 @@ export function useSwiperParts(frame: RefObject<HTMLElement | null>): SwiperPart
     frameAsk = requestAnimationFrame(look);
     return () => {
       live = false;
+      waiting.delete(setParts);
       cancelAnimationFrame(frameAsk);
       clearTimeout(latest);
     };
