@@ -137,11 +137,13 @@ describe('home tab', () => {
     const notice = page.locator(`${home} [data-testid="notice-row"]`);
     expect(await page.locator(`${home} .swiper-initialized`).count()).toBe(0);
     const still = [await banner.screenshot(), await notice.screenshot()];
+    await shot(page, 'home-carousel-still');
     release();
     await page.locator(`${home} .hb-swiper.swiper-initialized`).waitFor();
     await page.locator(`${home} .nt-swiper.swiper-initialized`).waitFor();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const moving = [await banner.screenshot(), await notice.screenshot()];
+    await shot(page, 'home-carousel-mounted');
     expect(moving.map((png, i) => png.equals(still[i]))).toEqual([true, true]);
     const fetched = await page.evaluate(() => {
       const picturesAt = (window as { picturesAt?: number }).picturesAt ?? Infinity;
@@ -149,6 +151,12 @@ describe('home tab', () => {
       return { count: library.length, afterPictures: library.every((e) => e.startTime >= picturesAt) };
     });
     expect(fetched).toEqual({ count: 2, afterPictures: true });
+    // and the swiper steps: the second banner with its dot, the ticker's next notice
+    const firstNotice = await page.locator(`${home} .nt-swiper .swiper-slide-active`).innerText();
+    const lit = () => page.locator(`${home} .hb-dot`).evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('hb-dot-on')));
+    await expect.poll(lit, { timeout: 8000 }).toBe(1);
+    expect(await page.locator(`${home} .hb-swiper .swiper-slide-active [data-banner-page]`).getAttribute('data-banner-page')).toBe('2');
+    await expect.poll(() => page.locator(`${home} .nt-swiper .swiper-slide-active`).innerText(), { timeout: 8000 }).not.toBe(firstNotice);
     await expectAccessible(page, 'the home tab with its carousel');
   });
 
