@@ -26,15 +26,21 @@ export function loadSwiper(): Promise<SwiperParts | null> {
   return loading;
 }
 
-/** Whether every picture in view on the page holding `frame` has shown (or failed for good). */
-function picturesShown(frame: HTMLElement): boolean {
+/** How many pictures are in view on the page holding `frame`, or -1 while one of them still loads. */
+function picturesInView(frame: HTMLElement): number {
   const page = frame.closest('[data-page]') ?? document.body;
-  for (const picture of page.querySelectorAll<HTMLElement>('[data-picture="loading"]')) {
+  let count = 0;
+  for (const picture of page.querySelectorAll<HTMLElement>('[data-picture]')) {
     const r = picture.getBoundingClientRect();
-    if (r.bottom > 0 && r.top < innerHeight && r.width > 0) return false;
+    if (r.bottom <= 0 || r.top >= innerHeight || r.width <= 0) continue;
+    if (picture.dataset.picture === 'loading') return -1;
+    count++;
   }
-  return true;
+  return count;
 }
+
+/** Frames in a row in which the pictures in view stay all shown, and no more come, before the screen counts as shown. */
+const steadyFrames = 5;
 
 const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 500 }) : setTimeout(run, 0));
 
@@ -58,9 +64,15 @@ export function useSwiperParts(frame: RefObject<HTMLElement | null>): SwiperPart
       });
     };
     const latest = setTimeout(start, stepMs - 1000);
+    // sections answered apart may still be on their way when the first ones have shown
+    let seen = -1;
+    let steady = 0;
     const look = () => {
       if (!live) return;
-      if (frame.current && picturesShown(frame.current)) idle(() => live && start());
+      const shown = frame.current ? picturesInView(frame.current) : -1;
+      steady = shown >= 0 && shown === seen ? steady + 1 : 0;
+      seen = shown;
+      if (steady >= steadyFrames) idle(() => live && start());
       else frameAsk = requestAnimationFrame(look);
     };
     frameAsk = requestAnimationFrame(look);
