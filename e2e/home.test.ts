@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { browserSession } from './support/session.ts';
 import { expectAccessible } from './support/a11y.ts';
 import { shot } from './support/shots.ts';
-import { received } from './support/received.ts';
+import { allReceived, received } from './support/received.ts';
 import { heldRows } from './support/lists.ts';
 
 const home = '[data-tab="0"]';
@@ -82,6 +82,84 @@ describe('home tab', () => {
     await expectAccessible(page, 'the scenic-area page');
   });
 
+  it('a signed-in start sends the location lookup, then each of the four loads once, in order, and shows their answers', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.15 });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    // the order the page sends them in: they go out side by side, so the server may take them in another
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await page.locator(nearbyCells).first().waitFor();
+    await page.locator(`${home} [data-testid="featured"]`).getByText('西湖风景名胜区').waitFor();
+    // time for a second round of the loads, had one gone out
+    await page.waitForTimeout(1000);
+    const loads = ['/app/getCityCode.do', '/app/index/getNearbyShop.api', '/app/index/getMostHotShop.api', '/app/index/getGuideTop.api', '/app/index/getVocBagTop.api'];
+    expect(asked.filter((path) => loads.includes(path))).toEqual(loads);
+    const sent = (await allReceived(session)).filter((r) => loads.includes(r.path));
+    expect(sent.map((r) => r.path).sort()).toEqual([...loads].sort());
+    expect(sent.find((r) => r.path === loads[1])?.query).toEqual({ page: '1', rows: '10', code: '0', lat: '30.25', lng: '120.15' });
+    expect(lines.filter((line) => line === 'maininitmaininit' || line === 'getdatagetdata')).toEqual(['maininitmaininit', 'getdatagetdata']);
+  });
+
+  it('the carousel library is fetched only after the first screen showed its pictures, and taking over moves nothing on screen', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.25, longitude: 120.15 });
+    // the first frame in which every picture in view on the home has shown
+    await page.addInitScript(() => {
+      const look = () => {
+        const home = document.querySelector('[data-page="首页"]');
+        const inView = home && home.querySelector('[data-testid="featured"]') ? [...home.querySelectorAll<HTMLElement>('[data-picture]')].filter((p) => {
+          const r = p.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+        }) : [];
+        if (inView.length > 0 && inView.every((p) => p.dataset.picture !== 'loading')) (window as { picturesAt?: number }).picturesAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // the library's files wait until the still carousel has been photographed
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(/swiper_parts-[^/]*\.(js|css)$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => (window as { picturesAt?: number }).picturesAt ?? null)).not.toBeNull();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    const banner = page.locator(`${home} .hm-banner-area`);
+    const notice = page.locator(`${home} [data-testid="notice-row"]`);
+    expect(await page.locator(`${home} .swiper-initialized`).count()).toBe(0);
+    const still = [await banner.screenshot(), await notice.screenshot()];
+    await shot(page, 'home-carousel-still');
+    release();
+    await page.locator(`${home} .hb-swiper.swiper-initialized`).waitFor();
+    await page.locator(`${home} .nt-swiper.swiper-initialized`).waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const moving = [await banner.screenshot(), await notice.screenshot()];
+    await shot(page, 'home-carousel-mounted');
+    expect(moving.map((png, i) => png.equals(still[i]))).toEqual([true, true]);
+    const fetched = await page.evaluate(() => {
+      const picturesAt = (window as { picturesAt?: number }).picturesAt ?? Infinity;
+      const library = performance.getEntriesByType('resource').filter((e) => /swiper_parts-/.test(e.name));
+      return { count: library.length, afterPictures: library.every((e) => e.startTime >= picturesAt) };
+    });
+    expect(fetched).toEqual({ count: 2, afterPictures: true });
+    // and the swiper steps: the second banner with its dot, the ticker's next notice
+    const firstNotice = await page.locator(`${home} .nt-swiper .swiper-slide-active`).innerText();
+    const lit = () => page.locator(`${home} .hb-dot`).evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('hb-dot-on')));
+    await expect.poll(lit, { timeout: 8000 }).toBe(1);
+    expect(await page.locator(`${home} .hb-swiper .swiper-slide-active [data-banner-page]`).getAttribute('data-banner-page')).toBe('2');
+    await expect.poll(() => page.locator(`${home} .nt-swiper .swiper-slide-active`).innerText(), { timeout: 8000 }).not.toBe(firstNotice);
+    await expectAccessible(page, 'the home tab with its carousel');
+  });
+
   it('pulling down reloads from page 1 through the loading indicator', async () => {
     await openHome();
     await page.evaluate(() => {
@@ -145,6 +223,8 @@ describe('home tab', () => {
       ['update button width', updateButton.width, (3 * W) / 8],
     ];
 
+    // the ticker's library arrives after the first screen
+    await page.locator(`${home} .nt-swiper.swiper-initialized`).waitFor();
     const ticker = await page.locator(`${home} .nt-swiper`).evaluate((el) => {
       const swiper = (el as HTMLElement & { swiper: { params: { direction: string; speed: number; loop: boolean } } }).swiper;
       const [a, b] = [...el.querySelectorAll('.swiper-slide')].map((s) => s.getBoundingClientRect());

@@ -10,6 +10,7 @@ import { loadPrefs } from './utils/pref.ts';
 setApiKey(config.locationApiKey);
 installHost();
 subscribeNativeEvents();
+void import('./main/appmain/home_start.ts').then((home) => home.startHomeEarly());
 applyColorVariables(document.documentElement);
 // Loaded before the first render, so the sign-in gate reads the stored user without a frame of waiting.
 loadPrefs();

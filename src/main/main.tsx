@@ -4,7 +4,7 @@ import { preloadCardPages } from '../page/pages.ts';
 import type { RequestApiCallback } from '../page/requestApi.ts';
 import { MainState } from './appmain/main_state.ts';
 import { HomeAppBar } from './appmain/home_appbar.tsx';
-import { HomeBody } from './appmain/home_sections.tsx';
+import { HomeBody, shownOf } from './appmain/home_sections.tsx';
 import { RingSpinner } from '../widget/RingSpinner.tsx';
 import './main.css';
 
@@ -24,7 +24,7 @@ function MainAppPage({ requestApi }: MainAppPageProps) {
       <HomeAppBar page={page} />
       <div className="main-body">
         {page.state.loaded ? (
-          <HomeBody page={page} />
+          <HomeBody page={page} {...shownOf(page.state)} />
         ) : (
           <div className="main-loading" role="progressbar" aria-label="loading">
             <RingSpinner className="main-spinner" size="large" />

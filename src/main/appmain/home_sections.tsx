@@ -1,4 +1,4 @@
-import type { MainState } from './main_state.ts';
+import type { MainFields, MainState } from './main_state.ts';
 import type { JsonMap } from '../../model/json.ts';
 import { NetImage } from '../../widget/NetImage.tsx';
 import holderBig from '../../../assets/images/image_holder_big.png';
@@ -10,7 +10,7 @@ import spotsPicture from '../../../assets/images/main_grid_spotnum.png';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
 import { NoticeRow } from './notice_row.tsx';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { PagedListView } from '../../widget/paging/PagedListView.tsx';
 import { idKey } from '../../widget/paging/rowKey.ts';
 import { getName } from './shop_name.ts';
@@ -166,8 +166,22 @@ function HomeHead({ page }: Page) {
   );
 }
 
-/** The scrolling body of the home tab, once it has loaded: the sections, then the nearby grid, built as it scrolls into view. */
-export function HomeBody({ page }: Page) {
+/** The fields the body shows; a change of any other field (the top albums, the preview) leaves the body as it is. */
+export const shownFields = ['banners', 'notices', 'shops', 'featured', 'guides', 'hotShops', 'screenWidth', 'screenHeight', 'failure', 'footerFlag'] as const;
+export type ShownFields = Pick<MainFields, (typeof shownFields)[number]>;
+
+export function shownOf(state: MainFields): ShownFields {
+  const shown: Partial<ShownFields> = {};
+  for (const key of shownFields) Object.assign(shown, { [key]: state[key] });
+  return shown as ShownFields;
+}
+
+/**
+ * The scrolling body of the home tab, once it has loaded: the sections, then the nearby grid, built
+ * as it scrolls into view. Its parts read the page's state; the shown fields come as props so that
+ * the body is built again only when one of them changed (`shownOf`).
+ */
+export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
   const { shops, screenWidth, failure, footerFlag } = page.state;
   const rows = useMemo(() => {
     const pairs: JsonMap[][] = [];
@@ -197,4 +211,4 @@ export function HomeBody({ page }: Page) {
       head={<HomeHead page={page} />}
     />
   );
-}
+});

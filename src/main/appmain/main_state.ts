@@ -24,6 +24,8 @@ import {
 } from '../../native/bridge.ts';
 import { logicalWindowSize } from '../windowSize.ts';
 import { locate } from './home_location.ts';
+import { firstCityCode, takeHomeStart, type FirstLoad, type HomeStart } from './home_start.ts';
+import { homeLoads } from './home_loads.ts';
 import { parseCitySelection } from './city_selection.ts';
 import { PagingCore } from '../../widget/paging/PagingCore.ts';
 import { loadFailureText } from '../../widget/loadFailure/loadFailureText.ts';
@@ -104,10 +106,6 @@ function countKey(value: unknown): number | string {
   return n < 1000 ? n : formatCount(n);
 }
 
-function api(path: string): string {
-  return `${config.apiBaseUrl}${path}`;
-}
-
 export class MainState extends PageState<MainFields> implements EventChannelListener, PlayChaptersTryEndListener, ScannerResultListenner {
   /** The nearby list: a page without scenic areas ends it; banners and notices come with every page. */
   private readonly paging = new PagingCore<JsonMap, NearbyExtra>(
@@ -144,6 +142,8 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   });
   /** Counts starts and refreshes; only the latest one's end may show the body without a success. */
   private rounds = 0;
+  /** The first loads started at boot, while this page's first loads may still take their answers. */
+  private early: HomeStart | null = null;
 
   constructor(private readonly requestApi?: RequestApiCallback) {
     super({ ...initialFields });
@@ -170,6 +170,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     this.subscription?.cancel();
     this.subscription = null;
     this.releasePreview();
+    this.dropEarly();
     this.preOrder.dispose();
     this.paging.dispose();
     super.dispose();
@@ -183,15 +184,30 @@ export class MainState extends PageState<MainFields> implements EventChannelList
 
   async getCode(): Promise<void> {
     const picksBefore = this.cityPicks;
-    const fix = await locate();
+    // The location step and the first loads may already run since boot: then they are taken over.
+    const early = await takeHomeStart();
+    if (early && (!this.mounted || this.cityPicks !== picksBefore)) early.drop();
+    else this.early = early;
+    const fix = early ? await early.fix : await locate();
     if (!this.mounted) return;
     if (fix) this.setState({ lat: fix.lat, lng: fix.lng });
     // A city picked while the location step ran stays; its refresh has already loaded.
     if (this.cityPicks !== picksBefore) return;
-    this.setState({ cityCode: '0', cityName: '全国' });
+    this.setState({ cityCode: firstCityCode, cityName: '全国' });
     const round = this.beginRound();
     await Promise.allSettled([this.getData(true), this.gethotShop(), this.gettopGuide(), this.gettopBag()]);
+    this.dropEarly();
     this.endRound(round);
+  }
+
+  /** The answer of a first load started at boot, when this is still the page's first round. */
+  private takeEarly(load: FirstLoad): Promise<unknown> | undefined {
+    return this.early?.take(load);
+  }
+
+  private dropEarly(): void {
+    this.early?.drop();
+    this.early = null;
   }
 
   private beginRound(): number {
@@ -231,6 +247,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     const city = parseCitySelection(text);
     if (!city || !this.mounted) return;
     this.cityPicks += 1;
+    this.dropEarly();
     this.setState({ cityCode: city.code, cityName: city.name });
     void this._refresh(true);
   }
@@ -268,7 +285,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     const { cityCode, lat, lng } = this.state;
     let reply: unknown;
     try {
-      reply = await NetUtils.get(api('/app/index/getNearbyShop.api'), { page, rows: 10, code: cityCode, lat, lng });
+      reply = await ((page === 1 ? this.takeEarly('nearby') : undefined) ?? homeLoads.nearby(page, cityCode, lat, lng));
     } catch (error) {
       console.log('getNearbyShop exception:', error instanceof Error ? error.message : String(error));
       throw error;
@@ -281,14 +298,14 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   }
 
   async gethotShop(): Promise<void> {
-    const data = await this.load('hot', () => NetUtils.get(api('/app/index/getMostHotShop.api'), { code: this.state.cityCode }));
+    const data = await this.load('hot', () => this.takeEarly('hot') ?? homeLoads.hot(this.state.cityCode));
     if (data === undefined) return;
     const map = isMap(data) ? data : {};
     this.setState({ loaded: true, failure: null, featured: isMap(map.new) ? map.new : emptyFeatured, hotShops: mapsIn(map.hot) });
   }
 
   async gettopGuide(): Promise<void> {
-    const data = await this.load('guides', () => NetUtils.get(api('/app/index/getGuideTop.api'), { page: 1, rows: 6, code: this.state.cityCode }));
+    const data = await this.load('guides', () => this.takeEarly('guides') ?? homeLoads.guides(this.state.cityCode));
     if (data === undefined) return;
     const guides = mapsIn(data);
     for (const guide of guides) guide.listennum = formatCount(typeof guide.listen === 'number' ? guide.listen : 0);
@@ -297,7 +314,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
 
   async gettopBag(): Promise<void> {
     const openid = (await getOpenid()) ?? '';
-    const data = await this.load('bags', () => NetUtils.post(api('/app/index/getVocBagTop.api'), { page: 1, rows: 6, openid, code: this.state.cityCode }, 0));
+    const data = await this.load('bags', () => this.takeEarly('bags') ?? homeLoads.bags(this.state.cityCode, openid));
     if (data === undefined) return;
     const bags = mapsIn(data);
     for (const bag of bags) {
@@ -331,6 +348,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
 
   /** Pull-to-refresh, and (`newCity`) the loads of a city change. */
   async _refresh(newCity = false): Promise<void> {
+    this.dropEarly();
     const round = this.beginRound();
     this.refreshStart = { loaded: false, failure: null };
     const nearby = this.getData(newCity);
