@@ -102,6 +102,29 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, failed]);
 
+  // A scroll that brings the footer into view asks at once: the observer below would report it only
+  // after the next frame, which a scroll to a far place fills with building rows. Registered before
+  // the window's own listener, so the request is out before the rows of the new place are built.
+  const windowed = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const margin = useRef(scrollMargin);
+  useEffect(() => {
+    margin.current = scrollMargin;
+  }, [scrollMargin]);
+  /** The footer was in view at the last scroll since rows last came. */
+  const footerShown = useRef(true);
+  useLayoutEffect(() => {
+    if (!scrollEl) return;
+    const onScroll = () => {
+      const list = windowed.current;
+      if (!footerBox.current || !list) return;
+      const shown = margin.current + list.getTotalSize() <= scrollEl.scrollTop + scrollEl.clientHeight;
+      if (shown && !footerShown.current) latestEnd.current();
+      footerShown.current = shown;
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl]);
+
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
   // Kept stable between builds: a new key or size function makes the window lay out every row again.
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
@@ -120,32 +143,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     // scroll event: the frame that shows the scroll does not wait for rows still out of view.
     useFlushSync: false,
   });
-  // A scroll that brings the footer into view asks at once: the observer below would report it only
-  // after the next frame, which a scroll to a far place fills with building rows. Registered after
-  // the window's own listener: that one reads the scroll offset, which the footer's change made here
-  // would otherwise make the browser lay out again inside the scroll event.
-  const windowed = useRef<Virtualizer<HTMLElement, Element> | null>(null);
-  const margin = useRef(scrollMargin);
-  useEffect(() => {
-    margin.current = scrollMargin;
-  }, [scrollMargin]);
-  /** The footer was in view at the last scroll since rows last came. */
-  const footerShown = useRef(true);
   useLayoutEffect(() => {
     windowed.current = virtualizer;
   }, [virtualizer]);
-  useLayoutEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      const list = windowed.current;
-      if (!footerBox.current || !list) return;
-      const shown = margin.current + list.getTotalSize() <= scrollEl.scrollTop + scrollEl.clientHeight;
-      if (shown && !footerShown.current) latestEnd.current();
-      footerShown.current = shown;
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl]);
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
   const count = rows.length;
