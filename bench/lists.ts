@@ -130,7 +130,8 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const now = box.querySelector('[role=list][data-count]');
         if (now && Number(now.dataset.count) > held) {
-          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          // Seen at the start of a frame: this frame paints the new rows, and a task posted now runs after it.
+          await new Promise((resolve) => setTimeout(resolve, 0));
           return performance.now() - t0;
         }
         if (performance.now() - t0 > 3000) return null;
