@@ -27,14 +27,16 @@ describe('navigator view', () => {
     expect(inert('under')).toBe(false);
   });
 
-  it('turns the page under a page sliding in inert once the new page has painted its first frame', async () => {
+  it('shields the page under a page sliding in, and turns it inert once the new page has painted its first frame', async () => {
     const navigator = new AppNavigator();
     navigator.pushRoute(new RootRoute(<button type="button">under</button>));
     render(<NavigatorView navigator={navigator} />);
 
     act(() => void navigator.pushRoute(new PageRoute(<div>next</div>)));
-    expect(inert('under')).toBe(false);
+    const shield = () => screen.getByText('under').closest('.nav-layer')?.querySelector('.nav-shield') ?? null;
+    expect([inert('under'), shield()]).toEqual([false, expect.any(HTMLElement)]);
     await waitFor(() => expect(inert('under')).toBe(true));
+    expect(shield()).toBeNull();
     expect(inert('next')).toBe(false);
 
     act(() => navigator.top?.close());

@@ -73,9 +73,10 @@ function pageEntering(routes: readonly AppRoute[], top: number): boolean {
 /**
  * Whether a layer takes no input. Turning a whole page inert restyles all of it; under a page that
  * slides in from outside the screen, that waits until the page's first frame has painted, so the
- * tap that opened it answers at once. Under sheets and dialogs it holds at once.
+ * tap that opened it answers at once; meanwhile a shield over it takes the taps. Under sheets and
+ * dialogs it holds at once. Answers whether the layer is inert and whether it is shielded.
  */
-function useInert(blocked: boolean, wait: boolean): boolean {
+function useInert(blocked: boolean, wait: boolean): [boolean, boolean] {
   const [painted, setPainted] = useState(blocked);
   if (!blocked && painted) setPainted(false);
   const waiting = blocked && wait && !painted;
@@ -89,7 +90,7 @@ function useInert(blocked: boolean, wait: boolean): boolean {
       live = false;
     };
   }, [waiting]);
-  return blocked && !waiting;
+  return [blocked && !waiting, waiting];
 }
 
 function Layer({ route, covered, below, waitForPaint }: { route: AppRoute; covered: boolean; below: boolean; waitForPaint: boolean }) {
@@ -97,7 +98,7 @@ function Layer({ route, covered, below, waitForPaint }: { route: AppRoute; cover
   const layer = useRef<HTMLDivElement>(null);
   const onTop = !below && route.isActive;
   useOverlayFocus(layer, route, onTop);
-  const inert = useInert(covered || below || !route.isActive, waitForPaint);
+  const [inert, shielded] = useInert(covered || below || !route.isActive, waitForPaint);
   const classes = ['nav-layer', `nav-${kind}`, `nav-${route.phase}`];
   if (covered) classes.push('nav-covered');
   const onBarrier = (event: MouseEvent) => {
@@ -128,6 +129,7 @@ function Layer({ route, covered, below, waitForPaint }: { route: AppRoute; cover
       <RouteContext.Provider value={route}>
         <Suspense fallback={null}>{route.spec.element}</Suspense>
       </RouteContext.Provider>
+      {shielded && <div className="nav-shield" />}
     </div>
   );
 }
