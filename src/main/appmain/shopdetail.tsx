@@ -4,6 +4,7 @@ import { nowPlayingPageOf } from '../../page/nowPlayingPage.ts';
 import { BRouter } from '../../utils/BRouter.ts';
 import { showNetLoadingDialog } from '../../utils/dialog_utils.tsx';
 import { mySliverAppBarDelegate, PinnedHeader } from '../../utils/pinnedHeader.tsx';
+import { afterNextPaint } from '../../widget/imageCache/afterNextPaint.ts';
 import { PopRoute } from '../../widget/navigator/routes.ts';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
@@ -266,4 +267,29 @@ function ShopDetailPage(args: ShopDetailPageProps) {
   );
 }
 
-export const shopDetail = ShopDetailPage;
+/**
+ * The frame after the tap holds only the sliding route and its bar; the page is set up and built
+ * once that frame has painted, so the tap answers at once.
+ */
+function ShopDetailRoute(args: ShopDetailPageProps) {
+  const route = useRoute();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (ready) return <ShopDetailPage {...args} />;
+  return (
+    <div className="sd-page">
+      <TitleBar title="景区详情" onBack={() => route.close()} />
+      <div className="sd-body" />
+    </div>
+  );
+}
+
+export const shopDetail = ShopDetailRoute;

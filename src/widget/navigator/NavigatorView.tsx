@@ -3,6 +3,7 @@ import type { AppNavigator, AppRoute } from './AppNavigator.ts';
 import { backPress } from './backKey.ts';
 import { currentOpener, focusInto, keepTabInside, rememberOpener, returnFocus } from './layerFocus.ts';
 import { NavigatorContext, RouteContext } from './RouteContext.ts';
+import { afterNextPaint } from '../imageCache/afterNextPaint.ts';
 import './navigator.css';
 
 /** Index of the highest opaque route that has finished entering: what lies below it is not painted. */
@@ -63,11 +64,41 @@ function useOverlayFocus(layer: RefObject<HTMLDivElement | null>, route: AppRout
   }, [layer, overlay, active]);
 }
 
-function Layer({ route, covered, below }: { route: AppRoute; covered: boolean; below: boolean }) {
+/** Whether the top route is a page still sliding in: it starts outside the screen. */
+function pageEntering(routes: readonly AppRoute[], top: number): boolean {
+  const route = routes[top];
+  return route !== undefined && route.spec.kind === 'page' && route.phase === 'entering';
+}
+
+/**
+ * Whether a layer takes no input. Turning a whole page inert restyles all of it; under a page that
+ * slides in from outside the screen, that waits until the page's first frame has painted, so the
+ * tap that opened it answers at once; meanwhile a shield over it takes the taps. Under sheets and
+ * dialogs it holds at once. Answers whether the layer is inert and whether it is shielded.
+ */
+function useInert(blocked: boolean, wait: boolean): [boolean, boolean] {
+  const [painted, setPainted] = useState(blocked);
+  if (!blocked && painted) setPainted(false);
+  const waiting = blocked && wait && !painted;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return [blocked && !waiting, waiting];
+}
+
+function Layer({ route, covered, below, waitForPaint }: { route: AppRoute; covered: boolean; below: boolean; waitForPaint: boolean }) {
   const { kind, duration, barrierDismissible } = route.spec;
   const layer = useRef<HTMLDivElement>(null);
   const onTop = !below && route.isActive;
   useOverlayFocus(layer, route, onTop);
+  const [inert, shielded] = useInert(covered || below || !route.isActive, waitForPaint);
   const classes = ['nav-layer', `nav-${kind}`, `nav-${route.phase}`];
   if (covered) classes.push('nav-covered');
   const onBarrier = (event: MouseEvent) => {
@@ -88,7 +119,7 @@ function Layer({ route, covered, below }: { route: AppRoute; covered: boolean; b
       ref={layer}
       className={classes.join(' ')}
       style={{ animationDuration: `${duration}ms` }}
-      inert={covered || below || !route.isActive}
+      inert={inert}
       aria-hidden={covered || undefined}
       tabIndex={isOverlay(route) ? -1 : undefined}
       onClick={kind === 'popup' ? onBarrier : undefined}
@@ -98,6 +129,7 @@ function Layer({ route, covered, below }: { route: AppRoute; covered: boolean; b
       <RouteContext.Provider value={route}>
         <Suspense fallback={null}>{route.spec.element}</Suspense>
       </RouteContext.Provider>
+      {shielded && <div className="nav-shield" />}
     </div>
   );
 }
@@ -112,11 +144,12 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = navigator.routes;
   const cover = coverIndex(routes);
   const top = topIndex(routes);
+  const entering = pageEntering(routes, top);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {routes.map((route, i) => (
-          <Layer key={route.id} route={route} covered={i < cover} below={i < top} />
+          <Layer key={route.id} route={route} covered={i < cover} below={i < top} waitForPaint={entering && i < top} />
         ))}
       </div>
     </NavigatorContext.Provider>
