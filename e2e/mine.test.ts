@@ -151,9 +151,16 @@ describe('user centre', () => {
     expect(await buy.locator('.paged-footer').innerText()).toBe('加载更多');
     await shown('buyMine');
     await expectAccessible(page, 'purchased albums');
+    // A scroll made before the grown list is laid out can stop short of its end, as a finger can:
+    // the user scrolls again.
     for (const rows of [20, 25]) {
-      await scrollToEnd(page, 'buyMine');
-      await expect.poll(() => heldRows(buy)).toBe(rows);
+      await expect
+        .poll(async () => {
+          const held = await heldRows(buy);
+          if (held < rows) await scrollToEnd(page, 'buyMine');
+          return held;
+        })
+        .toBe(rows);
     }
     await expect.poll(() => buy.locator('.paged-footer').innerText()).toBe('没有更多数据了');
 
