@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../utils/afterNextPaint.ts';
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { PageState } from '../widget/PageState.ts';
 import { AppNavigator, type RouteResult } from '../widget/navigator/AppNavigator.ts';
@@ -49,28 +50,17 @@ export class MainPageState extends PageState<MainPageFields> {
     super({ index: 0 });
   }
 
-  private sizeLines: { frame: number; timer?: ReturnType<typeof setTimeout> } | undefined;
-
   override initState(): void {
     if (typeof window === 'undefined') return;
     // The window's size is read once the shell has painted: read before, it makes the browser lay
     // out the new shell ahead of its frame. The lines still come before any tab page's own.
-    const log = () => {
+    afterNextPaint(() => {
+      if (!this.mounted) return;
       const line = '----------------------ttttttttttttt---------------';
       console.log(line + window.innerWidth);
       console.log(line + window.innerHeight);
       console.log(line + window.devicePixelRatio);
-    };
-    const lines: { frame: number; timer?: ReturnType<typeof setTimeout> } = { frame: requestAnimationFrame(() => (lines.timer = setTimeout(log, 0))) };
-    this.sizeLines = lines;
-  }
-
-  override dispose(): void {
-    if (this.sizeLines) {
-      cancelAnimationFrame(this.sizeLines.frame);
-      clearTimeout(this.sizeLines.timer);
-    }
-    super.dispose();
+    });
   }
 
   /** The root page of tab `index`, built with what the shell gives it. */

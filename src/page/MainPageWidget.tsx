@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../utils/afterNextPaint.ts';
 import { usePageState } from '../widget/usePageState.ts';
 import { useNavigator, useRoute } from '../widget/navigator/RouteContext.ts';
 import { NavigatorView } from '../widget/navigator/NavigatorView.tsx';
@@ -33,8 +34,13 @@ export function MainPageWidget() {
   // The bar paints first; the tab pages (and their code) come in the frame after.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true), 0));
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
   const index = page.state.index;
   const items: TabItem[] = icons.map(([plain, selected], i) => {

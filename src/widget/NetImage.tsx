@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cachedImageBlob, keepPicture, workerServesPictures } from './imageCache/cachedImageBlob.ts';
-import { afterNextPaint } from './imageCache/afterNextPaint.ts';
+import { afterNextPaint } from '../utils/afterNextPaint.ts';
 import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
 
 export interface NetImageProps {

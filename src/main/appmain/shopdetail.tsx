@@ -4,7 +4,7 @@ import { nowPlayingPageOf } from '../../page/nowPlayingPage.ts';
 import { BRouter } from '../../utils/BRouter.ts';
 import { showNetLoadingDialog } from '../../utils/dialog_utils.tsx';
 import { mySliverAppBarDelegate, PinnedHeader } from '../../utils/pinnedHeader.tsx';
-import { afterNextPaint } from '../../widget/imageCache/afterNextPaint.ts';
+import { afterNextPaint } from '../../utils/afterNextPaint.ts';
 import { PopRoute } from '../../widget/navigator/routes.ts';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';

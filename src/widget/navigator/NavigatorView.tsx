@@ -3,7 +3,7 @@ import type { AppNavigator, AppRoute } from './AppNavigator.ts';
 import { backPress } from './backKey.ts';
 import { currentOpener, focusInto, keepTabInside, rememberOpener, returnFocus } from './layerFocus.ts';
 import { NavigatorContext, RouteContext } from './RouteContext.ts';
-import { afterNextPaint } from '../imageCache/afterNextPaint.ts';
+import { afterNextPaint } from '../../utils/afterNextPaint.ts';
 import './navigator.css';
 
 /** Index of the highest opaque route that has finished entering: what lies below it is not painted. */

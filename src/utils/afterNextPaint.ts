@@ -1,5 +1,5 @@
-// Work for once the next frame has painted: pictures the worker answers at once start loading after
-// the views that hold them are on screen, not in the tasks before that frame.
+// Work for once the next frame has painted, batched: a screen's first frame is not held back by
+// work that can wait for it (pictures the worker answers at once, a page's setup, a covered page's restyle).
 let queued: Array<() => void> | null = null;
 
 function flush(): void {
