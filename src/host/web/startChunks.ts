@@ -54,6 +54,30 @@ export function preloadHomeTab(): Plugin {
   };
 }
 
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly all of the shell's code runs before the first frame. Told so at the top of its file, V8
+ * compiles it while the file streams in, off the main thread, instead of each function on the main
+ * thread at its first call.
+ */
+export function eagerShell(): Plugin {
+  return {
+    name: 'eager-shell',
+    apply: 'build',
+    augmentChunkHash: (chunk) => (chunk.name === 'shell' ? eagerCompileHint : undefined),
+    generateBundle: {
+      // After every other plugin has written the chunk: the hint counts only on the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.name === 'shell' && !item.code.startsWith(eagerCompileHint)) item.code = eagerCompileHint + item.code;
+        }
+      },
+    },
+  };
+}
+
 const entry = fileURLToPath(new URL('../../main.tsx', import.meta.url));
 
 /** The modules that `from` imports statically, itself included, as far as `stop` does not hold them. */
