@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webHostPwa } from './src/host/web/pwa/pwaPlugin.ts';
-import { eagerShell, preloadHomeTab, startChunks } from './src/host/web/startChunks.ts';
+import { eagerStartCode, preloadHomeTab, startChunks } from './src/host/web/startChunks.ts';
 import { precompress } from './devserver/compression.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), ...webHostPwa(), preloadHomeTab(), eagerShell(), precompress()],
+  plugins: [react(), ...webHostPwa(), preloadHomeTab(), eagerStartCode(), precompress()],
   publicDir: false,
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {

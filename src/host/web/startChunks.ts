@@ -56,22 +56,25 @@ export function preloadHomeTab(): Plugin {
 
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
+/** The start chunks whose code nearly all runs before the first frame. */
+const eagerChunks = new Set(['react', 'shell']);
+
 /**
- * Nearly all of the shell's code runs before the first frame. Told so at the top of its file, V8
- * compiles it while the file streams in, off the main thread, instead of each function on the main
- * thread at its first call.
+ * Told so at the top of a file, V8 compiles all of it while the file streams in, off the main thread
+ * (one thread per file, so the two chunks compile side by side), instead of each function on the
+ * main thread at its first call.
  */
-export function eagerShell(): Plugin {
+export function eagerStartCode(): Plugin {
   return {
-    name: 'eager-shell',
+    name: 'eager-start-code',
     apply: 'build',
-    augmentChunkHash: (chunk) => (chunk.name === 'shell' ? eagerCompileHint : undefined),
+    augmentChunkHash: (chunk) => (eagerChunks.has(chunk.name) ? eagerCompileHint : undefined),
     generateBundle: {
       // After every other plugin has written the chunk: the hint counts only on the file's first line.
       order: 'post',
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk' && item.name === 'shell' && !item.code.startsWith(eagerCompileHint)) item.code = eagerCompileHint + item.code;
+          if (item.type === 'chunk' && eagerChunks.has(item.name) && !item.code.startsWith(eagerCompileHint)) item.code = eagerCompileHint + item.code;
         }
       },
     },
@@ -94,11 +97,13 @@ function staticGraph(from: string, info: (id: string) => ModuleInfo | null, stop
 
 type ChunkName = (id: string, ctx: { getModuleInfo: (id: string) => ModuleInfo | null }) => string | null;
 
+const reactPackages = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 /**
- * Two chunks beside the entry: what the entry imports (the shell) and the home tab's own code (what
- * it imports beyond the shell), each with one style sheet, instead of one chunk per shared piece.
- * The shell stays whole, so what it loads lazily from itself (the preference store's browser code)
- * still answers within the same turn.
+ * Three chunks beside the entry: what the entry imports, split into React and the shell, and the home
+ * tab's own code (what it imports beyond those), instead of one chunk per shared piece. React and the
+ * shell are apart only so that they compile at the same time. The shell stays whole, so what it loads
+ * lazily from itself (the preference store's browser code) still answers within the same turn.
  */
 export function startChunks(): ChunkName {
   let shell: Set<string> | undefined;
@@ -108,6 +113,7 @@ export function startChunks(): ChunkName {
     shell ??= staticGraph(entry, info);
     home ??= staticGraph(homeTab, info, shell);
     if (home.has(id)) return 'main';
-    return shell.has(id) && id !== entry ? 'shell' : null;
+    if (!shell.has(id) || id === entry) return null;
+    return reactPackages.test(id) ? 'react' : 'shell';
   };
 }
