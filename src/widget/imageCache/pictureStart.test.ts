@@ -62,9 +62,9 @@ describe('pictures of the first screen', () => {
     expect(below.seen).toEqual(['wait']);
     done();
     // a section answered a moment later may still bring pictures in view
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(400);
     expect(below.seen).toEqual(['wait']);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(200);
     expect([beside.seen, below.seen]).toEqual([['wait', 'start'], ['wait', 'start']]);
     // from now on every picture starts when built, and scrolls are no longer watched
     expect([picture(p.box(5000).el).seen, start.picturesWait(), p.listening()]).toEqual([['start'], false, 0]);

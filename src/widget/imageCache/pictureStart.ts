@@ -12,7 +12,7 @@ const waiting = new Map<Element, () => void>();
 let watching = false;
 
 /** Sections that answer apart come within this of each other. */
-const quietMs = 250;
+const quietMs = 500;
 /** The first screen's wait ends by then whatever still loads: a carousel's next page is there before its first step. */
 const latestMs = 3000;
 
