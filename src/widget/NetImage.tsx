@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cachedImageBlob, keepPicture, showsAddressAtOnce, storeShownPicture, workerServesPictures } from './imageCache/cachedImageBlob.ts';
-import { afterNextPaint } from '../utils/afterNextPaint.ts';
 import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
 import { pictureOnItsWay, picturesWait, startWhenNear } from './imageCache/pictureStart.ts';
 
@@ -15,37 +14,34 @@ export interface NetImageProps {
   alt?: string;
 }
 
+/** True when a view shows `src` from its own address at once: the service worker answers it from the cache, or the cache holds it not. */
+function addressAtOnce(src: string | undefined | null): boolean {
+  return Boolean(src) && (workerServesPictures() || showsAddressAtOnce(src ?? ''));
+}
+
 /**
- * The address to show for `src`, null until known: where the service worker answers it from the cache,
- * the address itself once its view has painted; where the cache holds it not, the address at once (stored
- * later); else an object URL of its cached bytes. `onFail` when it can't be had. The object URL is shared
- * by the views showing the picture and revoked when the last goes. Nothing is asked before `started`.
+ * The address to show for `src`, null until known: the address itself where the service worker answers
+ * it from the cache or where the cache holds it not (kept or stored later); else an object URL of its
+ * cached bytes. `onFail` when it can't be had. The object URL is shared by the views showing the picture
+ * and revoked when the last goes. Nothing is asked before `started`.
  */
 export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void, started = true): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
   // decided once per address, so a view never switches how it shows its picture
-  const [direct, setDirect] = useState(() => ({ src, atOnce: Boolean(src) && !workerServesPictures() && showsAddressAtOnce(src ?? '') }));
+  const [direct, setDirect] = useState(() => ({ src, atOnce: addressAtOnce(src) }));
   let atOnce = direct.atOnce;
   if (direct.src !== src) {
-    atOnce = Boolean(src) && !workerServesPictures() && showsAddressAtOnce(src ?? '');
+    atOnce = addressAtOnce(src);
     setDirect({ src, atOnce });
   }
   useEffect(() => {
     if (!src || !started) return;
     if (atOnce) {
-      storeShownPicture(src);
+      if (workerServesPictures()) keepPicture(src);
+      else storeShownPicture(src);
       return;
     }
     let live = true;
-    if (workerServesPictures()) {
-      keepPicture(src);
-      afterNextPaint(() => {
-        if (live) setShown({ src, url: src });
-      });
-      return () => {
-        live = false;
-      };
-    }
     const shared = holdSharedUrl(src);
     let holds = shared !== undefined;
     const known =
