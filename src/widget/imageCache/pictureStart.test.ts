@@ -4,23 +4,24 @@ type Start = typeof import('./pictureStart.ts');
 
 /** A page of 390×844 whose boxes lie where a test puts them; scrolls are sent by hand. */
 function page() {
-  const listeners = new Set<() => void>();
+  const listeners = new Map<string, Set<() => void>>();
+  const of = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
   vi.stubGlobal('window', globalThis);
   vi.stubGlobal('navigator', { userAgent: 'Chromium' });
   vi.stubGlobal('innerWidth', 390);
   vi.stubGlobal('innerHeight', 844);
-  vi.stubGlobal('addEventListener', (type: string, listener: () => void) => type === 'scroll' && listeners.add(listener));
-  vi.stubGlobal('removeEventListener', (_type: string, listener: () => void) => listeners.delete(listener));
+  vi.stubGlobal('addEventListener', (type: string, listener: () => void) => of(type).add(listener));
+  vi.stubGlobal('removeEventListener', (type: string, listener: () => void) => of(type).delete(listener));
   return {
     box: (top: number, left = 0) => {
       const at = { top, left };
       const el = { getBoundingClientRect: () => ({ top: at.top, bottom: at.top + 100, left: at.left, right: at.left + 100, width: 100, height: 100 }) };
       return { el: el as unknown as Element, moveTo: (t: number) => (at.top = t) };
     },
-    scroll: () => {
-      for (const listener of listeners) listener();
+    send: (type: string) => {
+      for (const listener of [...of(type)]) listener();
     },
-    listening: () => listeners.size,
+    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
   };
 }
 
@@ -66,7 +67,7 @@ describe('pictures of the first screen', () => {
     expect(below.seen).toEqual(['wait']);
     vi.advanceTimersByTime(200);
     expect([beside.seen, below.seen]).toEqual([['wait', 'start'], ['wait', 'start']]);
-    // from now on every picture starts when built, and scrolls are no longer watched
+    // from now on every picture starts when built, and neither scrolls nor taps are watched
     expect([picture(p.box(5000).el).seen, start.picturesWait(), p.listening()]).toEqual([['start'], false, 0]);
   });
 
@@ -76,9 +77,16 @@ describe('pictures of the first screen', () => {
     const far = picture(p.box(4000).el);
     start.pictureOnItsWay();
     near.moveTo(1600);
-    p.scroll();
+    p.send('scroll');
     vi.advanceTimersByTime(20);
     expect([nearing.seen, far.seen]).toEqual([['wait', 'start'], ['wait']]);
+  });
+
+  it.each(['pointerdown', 'keydown'])('a %s ends the wait: the page it opens may slide in beside the view', (type) => {
+    const beside = picture(p.box(60, 400).el);
+    start.pictureOnItsWay();
+    p.send(type);
+    expect([beside.seen, p.listening()]).toEqual([['wait', 'start'], 0]);
   });
 
   it('stops waiting after 3 s, whatever is still on its way; a view gone before then never starts', () => {

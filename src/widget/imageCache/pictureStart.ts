@@ -48,10 +48,14 @@ function openAll(): void {
   if (open) return;
   open = true;
   removeEventListener('scroll', onScroll, { capture: true });
+  for (const type of inputs) removeEventListener(type, openAll, { capture: true });
   const starts = [...waiting.values()];
   waiting.clear();
   for (const start of starts) start();
 }
+
+/** Input that ends the first screen's wait. */
+const inputs = ['pointerdown', 'keydown'] as const;
 
 let scrollAsked = false;
 function onScroll(): void {
@@ -72,6 +76,8 @@ function watch(): void {
   if (watching) return;
   watching = true;
   addEventListener('scroll', onScroll, { capture: true, passive: true });
+  // a tap or a key may open a page whose pictures are not in view yet (it slides in): the wait ends
+  for (const type of inputs) addEventListener(type, openAll, { capture: true, passive: true });
   setTimeout(openAll, latestMs);
   const look = () => {
     if (inFlight > 0 || performance.now() - lastNews < quietMs) requestAnimationFrame(look);
