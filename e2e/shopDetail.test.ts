@@ -232,8 +232,8 @@ describe('the video tab', () => {
     await page.goto('/');
     await page.locator('[data-testid="tab-bar"]').waitFor();
     const list = [
-      { id: 1, name: '一段很长很长很长很长很长很长很长很长很长很长的视频标题', logo: '/media/images/shop/1.svg', listens: 12, buynum: 3 },
-      { id: 2, name: '短', logo: '/media/images/shop/2.svg', listens: 5, buynum: 1 },
+      { id: 1, name: '一段很长很长很长很长很长很长很长很长很长很长的视频标题', logo: '/media/images/shop/1.webp', listens: 12, buynum: 3 },
+      { id: 2, name: '短', logo: '/media/images/shop/2.webp', listens: 5, buynum: 1 },
       { id: 3, name: '单独一个', logo: '', listens: 0, buynum: 0 },
     ];
     await page.evaluate((l) => (window as unknown as { shellHarness: { openVideos(l: unknown): void } }).shellHarness.openVideos(l), list);

@@ -20,6 +20,10 @@ class MemoryCache {
     return this.entries.delete(keyOf(request));
   }
 
+  async keys(): Promise<Request[]> {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+
   async match(request: Key): Promise<Response | undefined> {
     const entry = this.entries.get(keyOf(request));
     return entry && new Response(entry.body.slice(0), { status: entry.status, headers: entry.headers });

@@ -1,7 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { cachedImageBlob, keepPicture, workerServesPictures } from './imageCache/cachedImageBlob.ts';
-import { afterNextPaint } from '../utils/afterNextPaint.ts';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { cachedImageBlob, keepPicture, showsAddressAtOnce, storeShownPicture, workerServesPictures } from './imageCache/cachedImageBlob.ts';
 import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
+import { pictureOnItsWay, picturesWait, startWhenNear } from './imageCache/pictureStart.ts';
 
 export interface NetImageProps {
   /** The picture's address; an empty or absent one keeps the placeholder. */
@@ -14,26 +14,34 @@ export interface NetImageProps {
   alt?: string;
 }
 
+/** True when a view shows `src` from its own address at once: the service worker answers it from the cache, or the cache holds it not. */
+function addressAtOnce(src: string | undefined | null): boolean {
+  return Boolean(src) && (workerServesPictures() || showsAddressAtOnce(src ?? ''));
+}
+
 /**
- * The address to show for `src`, null until known: where the service worker answers it from the cache,
- * the address itself once its view has painted; else an object URL of its cached bytes, or the address.
- * `onFail` when it can't be had. The object URL is shared by the views showing the picture and revoked
- * when the last goes.
+ * The address to show for `src`, null until known: the address itself where the service worker answers
+ * it from the cache or where the cache holds it not (kept or stored later); else an object URL of its
+ * cached bytes. `onFail` when it can't be had. The object URL is shared by the views showing the picture
+ * and revoked when the last goes. Nothing is asked before `started`.
  */
-export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void): string | null {
+export function useCachedImageUrl(src: string | undefined | null, onFail?: (src: string) => void, started = true): string | null {
   const [shown, setShown] = useState<{ src: string; url: string } | null>(null);
+  // decided once per address, so a view never switches how it shows its picture
+  const [direct, setDirect] = useState(() => ({ src, atOnce: addressAtOnce(src) }));
+  let atOnce = direct.atOnce;
+  if (direct.src !== src) {
+    atOnce = addressAtOnce(src);
+    setDirect({ src, atOnce });
+  }
   useEffect(() => {
-    if (!src) return;
-    let live = true;
-    if (workerServesPictures()) {
-      keepPicture(src);
-      afterNextPaint(() => {
-        if (live) setShown({ src, url: src });
-      });
-      return () => {
-        live = false;
-      };
+    if (!src || !started) return;
+    if (atOnce) {
+      if (workerServesPictures()) keepPicture(src);
+      else storeShownPicture(src);
+      return;
     }
+    let live = true;
     const shared = holdSharedUrl(src);
     let holds = shared !== undefined;
     const known =
@@ -56,34 +64,63 @@ export function useCachedImageUrl(src: string | undefined | null, onFail?: (src:
       live = false;
       if (holds) releaseSharedUrl(src);
     };
-    // a new callback for the same picture asks nothing anew
+    // a new callback for the same picture asks nothing anew; `atOnce` follows `src`
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [src]);
+  }, [src, started]);
+  if (!src) return null;
+  if (atOnce) return src;
   return shown && shown.src === src ? shown.url : null;
+}
+
+/**
+ * Whether the picture may be fetched: at once once the first screen has shown; before that, when its
+ * view is in view (decided before that frame paints), else when the first screen has shown or a scroll
+ * brings it near. Null while undecided.
+ */
+function useStart(box: RefObject<HTMLElement | null>, wanted: boolean): boolean | null {
+  const [start, setStart] = useState<boolean | null>(() => (picturesWait() ? null : true));
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!wanted || !el) return;
+    return startWhenNear(
+      el,
+      () => setStart(true),
+      () => setStart((now) => now ?? false),
+    );
+  }, [box, wanted]);
+  return start;
 }
 
 /** A picture from the network over a placeholder, served from the disk cache once it has been stored. */
 export function NetImage({ src, placeholder, fit = 'cover', className, style, alt = '' }: NetImageProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  const start = useStart(box, Boolean(src));
   const [failed, setFailed] = useState<string | null>(null);
-  const url = useCachedImageUrl(src, setFailed);
+  const url = useCachedImageUrl(src, setFailed, start === true);
   const [loaded, setLoaded] = useState<string | null>(null);
   const ready = url !== null && loaded === url && failed !== src;
+  const shows = start === true && url !== null && failed !== src;
+  const settled = ready || !src || failed === src;
+  useEffect(() => (start === true && !settled ? pictureOnItsWay() : undefined), [start, settled]);
   const imageStyle: CSSProperties = { objectFit: fit, width: '100%', height: '100%', display: 'block' };
   return (
     <span
+      ref={box}
       className={className}
       style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}
-      // what shows, for tests and benches: the picture, its placeholder while it loads, or for good
-      data-picture={ready ? 'shown' : !src || failed === src ? 'none' : 'loading'}
+      // what shows, for tests and benches: the picture, its placeholder while it loads or waits to, or for good
+      data-picture={ready ? 'shown' : !src || failed === src ? 'none' : start === false ? 'waiting' : 'loading'}
     >
       {!ready && <img src={placeholder} alt="" style={{ ...imageStyle, position: 'absolute', inset: 0 }} />}
-      {url !== null && failed !== src && (
+      {shows && (
         // 'inherit', not 'visible': a hidden tab or a covered page keeps its pictures hidden
         <img
           src={url}
           alt={alt}
+          decoding="async"
           style={{ ...imageStyle, visibility: ready ? 'inherit' : 'hidden' }}
-          onLoad={() => setLoaded(url)}
+          // shown once decoded, off the main thread, so no frame paints the box empty between the two
+          onLoad={(event) => void event.currentTarget.decode().then(() => setLoaded(url), () => setLoaded(url))}
           onError={() => setFailed(src ?? null)}
         />
       )}

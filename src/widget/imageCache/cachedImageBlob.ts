@@ -25,6 +25,9 @@ function pictureStore(): PictureStore | null {
   return store;
 }
 
+// Read at start, long before the first screen's pictures: one not stored then shows with no lookup.
+void pictureStore()?.listStored();
+
 function cacheable(src: string): string | null {
   try {
     const url = new URL(src, location.href);
@@ -32,6 +35,22 @@ function cacheable(src: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * True when `src` is to show from its own address at once, with no lookup: the cache cannot hold it, or
+ * holds it not (it is stored after the screen that shows it, `storeShownPicture`).
+ */
+export function showsAddressAtOnce(src: string): boolean {
+  const url = cacheable(src);
+  const pictures = url === null ? null : pictureStore();
+  return url === null || pictures === null || pictures.knownAbsent(url);
+}
+
+/** Stores, later, a picture shown from its address at once. */
+export function storeShownPicture(src: string): void {
+  const url = cacheable(src);
+  if (url !== null) pictureStore()?.storeLater(url);
 }
 
 /** The bytes of a network picture where the cache can have them; null to show the address itself. */

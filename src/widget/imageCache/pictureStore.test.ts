@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryCaches } from '../../test/memoryCaches.ts';
 import { maxAgeMs } from './indexStore.ts';
 import type { IndexWrite } from './indexProtocol.ts';
@@ -13,12 +13,13 @@ function setup(network: (url: string) => Promise<Response> = async () => new Res
   const queued: Array<() => void> = [];
   let dropped: string[] = [];
   let now = 10 * maxAgeMs;
+  const fetch = (url: string) => {
+    fetched.push(url);
+    return network(url);
+  };
   const store = new PictureStore({
     caches: caches as unknown as CacheStorage,
-    fetch: (url) => {
-      fetched.push(url);
-      return network(url);
-    },
+    fetch,
     now: () => now,
     writeIndex: async (write) => {
       writes.push(write);
@@ -37,7 +38,7 @@ function setup(network: (url: string) => Promise<Response> = async () => new Res
     return cache.entries.get(url);
   };
   return {
-    caches, store, writes, fetched, runLater, stored,
+    caches, store, writes, fetched, fetch, runLater, stored,
     setNow: (t: number) => (now = t),
     dropNext: (urls: string[]) => (dropped = urls),
   };
@@ -159,6 +160,36 @@ describe('PictureStore', () => {
       expect((await t.stored(src))?.headers.get(storedAtHeader)).toBe(String(1000 + maxAgeMs + 1));
       expect(await t.stored('http://x/old.png')).toBeUndefined();
     });
+  });
+
+  it('tells from one read of the stored addresses which pictures show from their address at once, and stores those once, later', async () => {
+    const t = setup();
+    await t.store.blob('http://x/kept.png');
+    await t.runLater();
+    const fresh = new PictureStore({ caches: t.caches as unknown as CacheStorage, fetch: t.fetch, now: () => 10 * maxAgeMs, writeIndex: async () => [], later: (work) => work() });
+    // before the read nothing is known, so every picture is looked up
+    expect([fresh.knownAbsent(src), fresh.knownAbsent('http://x/kept.png')]).toEqual([false, false]);
+    await fresh.listStored();
+    expect([fresh.knownAbsent(src), fresh.knownAbsent('http://x/kept.png')]).toEqual([true, false]);
+    fresh.storeLater(src);
+    fresh.storeLater(src);
+    await vi.waitFor(async () => expect(await t.stored(src)).toBeDefined());
+    expect(t.fetched).toEqual(['http://x/kept.png', src]);
+    // stored now: shown from the cache from here on
+    expect(fresh.knownAbsent(src)).toBe(false);
+    expect(await text(await fresh.blob(src))).toBe('net');
+  });
+
+  it('counts a picture the index evicts as not stored', async () => {
+    const t = setup();
+    await t.store.listStored();
+    await t.store.blob('http://x/old.png');
+    await t.runLater();
+    expect(t.store.knownAbsent('http://x/old.png')).toBe(false);
+    t.dropNext(['http://x/old.png']);
+    await t.store.blob(src);
+    await t.runLater();
+    expect([t.store.knownAbsent('http://x/old.png'), t.store.knownAbsent(src)]).toEqual([true, false]);
   });
 
   it('shows the address again when storing a picture failed', async () => {

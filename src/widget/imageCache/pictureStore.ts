@@ -33,8 +33,34 @@ export class PictureStore {
   private readonly storing = new Set<string>();
   /** Pictures whose stored copy `keep` is checking. */
   private readonly checking = new Set<string>();
+  /** The addresses Cache Storage holds, once read; null before. */
+  private held: Set<string> | null = null;
 
   constructor(private readonly deps: PictureStoreDeps) {}
+
+  /** Reads which addresses are stored, so that a picture not among them needs no lookup before it shows. */
+  listStored(): Promise<void> {
+    return this.deps.caches
+      .open(cacheName)
+      .then((store) => store.keys())
+      .then(
+        (requests) => {
+          this.held = new Set(requests.map((request) => request.url));
+        },
+        () => undefined,
+      );
+  }
+
+  /** True when the picture is known not to be stored: it shows from its address now, and `storeLater` keeps it. */
+  knownAbsent(src: string): boolean {
+    return this.held !== null && !this.held.has(src);
+  }
+
+  /** Fetches and stores, after the current screen, a picture shown from its address that is not stored; once. */
+  storeLater(src: string): void {
+    if (this.storing.has(src) || this.pending.has(src)) return;
+    void this.deps.caches.open(cacheName).then((store) => this.fetchLater(src, store), () => undefined);
+  }
 
   /** The stored bytes for `src`, or null to show the address itself. */
   blob(src: string): Promise<Blob | null> {
@@ -89,7 +115,7 @@ export class PictureStore {
     }
     if (!held) {
       // Not stored: the view shows the address itself at once, and the bytes are fetched for the cache later.
-      this.storeLater(src, store);
+      this.fetchLater(src, store);
       return null;
     }
     let response: Response;
@@ -106,7 +132,8 @@ export class PictureStore {
     return blob;
   }
 
-  private storeLater(src: string, store: Cache): void {
+  private fetchLater(src: string, store: Cache): void {
+    if (this.storing.has(src)) return;
     this.storing.add(src);
     this.deps.later(() => {
       void (async () => {
@@ -120,6 +147,7 @@ export class PictureStore {
   private async put(src: string, store: Cache, blob: Blob, now: number): Promise<void> {
     try {
       await store.put(src, new Response(blob, { headers: { 'Content-Type': blob.type, [storedAtHeader]: String(now) } }));
+      this.held?.add(src);
       this.background({ op: 'record', url: src, size: blob.size, storedAt: now, now }, store);
     } catch {
       // A full store only costs the picture's next visit from the network.
@@ -137,7 +165,14 @@ export class PictureStore {
     this.deps.later(() => {
       this.deps
         .writeIndex(write)
-        .then((dropped) => Promise.all(dropped.map((url) => store.delete(url))))
+        .then((dropped) =>
+          Promise.all(
+            dropped.map((url) => {
+              this.held?.delete(url);
+              return store.delete(url);
+            }),
+          ),
+        )
         .catch(() => undefined);
     });
   }
