@@ -8,7 +8,9 @@ import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { freshScripts } from './freshScripts.ts';
 import { isPictureRequest, servePicture } from './servePicture.ts';
-import { serverPaths } from './serverPaths.ts';
+
+/** Navigations that belong to the server, never to the cached app. */
+const serverPaths = [/^\/app\//, /^\/sns\//, /^\/appserives\//, /^\/media\//, /^\/__test\//, /^\/__webhost\//];
 
 declare const self: { __WB_MANIFEST: Array<PrecacheEntry | string>; skipWaiting(): Promise<void> };
 
