@@ -1,6 +1,5 @@
-// Build side of the offline start: the web app manifest, its icons and the service worker that caches the
-// built app. The worker caches only the app's own files; the API server and the media are always asked
-// anew, except pictures the page stored in its picture cache, which the worker answers from there.
+// Build side of the offline start: the web app manifest, its icons, and the service worker (sw.ts) built
+// with the list of files it stores at install.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -11,7 +10,6 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 import { VitePWA } from 'vite-plugin-pwa';
 import { colors } from '../../../utils/colors.ts';
-import { isPictureRequest, servePicture } from './servePicture.ts';
 
 const iconSizes = [192, 512];
 
@@ -87,9 +85,6 @@ function offlineStartFiles(): { plugin: PluginOption; files: Set<string> } {
   };
 }
 
-/** Navigations that belong to the server, never to the cached app. */
-const serverPaths = [/^\/app\//, /^\/sns\//, /^\/appserives\//, /^\/media\//, /^\/__test\//, /^\/__webhost\//];
-
 export function webHostPwa(): PluginOption[] {
   const offline = offlineStartFiles();
   const precached = (url: string) => offline.files.has(url) || !url.startsWith('assets/');
@@ -111,25 +106,14 @@ export function webHostPwa(): PluginOption[] {
         background_color: colors.white,
         icons: iconSizes.map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any maskable' })),
       },
-      workbox: {
+      strategies: 'injectManifest',
+      srcDir: path.dirname(fileURLToPath(import.meta.url)),
+      filename: 'sw.ts',
+      injectManifest: {
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,jpeg,webp,gif,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: serverPaths,
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => precached(entry.url)), warnings: [] })],
-        // Built files carry their content's hash in the name: once fetched, a chunk is kept for offline use.
-        runtimeCaching: [
-          {
-            urlPattern: /\/assets\/[^/]+\.(?:js|css|wasm|png|svg|jpe?g|webp|gif|woff2)$/,
-            handler: 'CacheFirst',
-            options: { cacheName: 'app-chunks', expiration: { maxEntries: 300 } },
-          },
-          // After the app's own files: a stored network picture shows without the page reading its bytes.
-          { urlPattern: isPictureRequest, handler: servePicture },
-        ],
       },
     }),
   ];

@@ -1,6 +1,6 @@
-// The service worker's picture route. The build copies these functions' source into the worker, so
-// they use nothing from around them: the picture cache's name, date header and age are written out
-// here, and a test holds them to the page's picture store.
+// The service worker's picture route. It uses nothing from around it (the picture cache's name, date
+// header and age are written out here), so a test runs its source with only the worker's globals and
+// holds it to the page's picture store.
 
 /** A request the picture route answers: any picture the page shows that the app's own routes don't. */
 export function isPictureRequest({ request }: { request: Request }): boolean {
