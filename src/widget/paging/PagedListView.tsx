@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
 import type { FooterState } from './PagingCore.ts';
@@ -164,6 +164,16 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, count]);
 
+  // Rows in view are built at once; rows only in the overscan follow in a deferred build, so a
+  // page's reply and a jump paint the rows one sees without waiting for the ones around them.
+  const items = virtualizer.getVirtualItems();
+  const later = useDeferredValue(items);
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  const inView = (item: VirtualItem) => item.end > top && item.start < bottom;
+  const laterKeys = new Set(later === items ? [] : later.map((item) => item.key));
+  const built = later === items ? items : items.filter((item) => inView(item) || laterKeys.has(item.key));
+
   const laneWidth = 100 / lanes;
   return (
     <PullToRefresh className={className} onRefresh={onRefresh}>
@@ -173,7 +183,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       ) : (
         <>
           <div ref={rowsBox} className="plv-rows" role="list" data-count={heldCount} data-testid={testId} style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
+            {built.map((item) => (
               <div
                 key={item.key}
                 data-index={item.index}
