@@ -90,13 +90,18 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   }, []);
 
   const failed = footer === 'failed';
-  // The head's height may change after it is built (pictures, a list of its own): watched, not measured on every build.
+  // The head's height may change after it is built (pictures, a list of its own): watched, not measured
+  // on every build. The observer reports once the frame's layout is done, so the commit that builds the
+  // head forces no layout of its own; until then the window counts the rows from the top, which builds
+  // no fewer rows than it needs.
   useLayoutEffect(() => {
     const box = rowsBox.current;
     if (!scrollEl || !box) return;
     const measure = () => setScrollMargin(offsetIn(scrollEl, box));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     if (anchor.current) observer.observe(anchor.current);
     return () => observer.disconnect();
