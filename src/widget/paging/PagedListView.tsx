@@ -197,7 +197,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
                 aria-setsize={rows.length}
                 aria-posinset={item.index + 1}
                 className="plv-row"
-                style={{ left: `${item.lane * laneWidth}%`, width: `${laneWidth}%`, transform: `translateY(${item.start - scrollMargin}px)` }}
+                style={lanes === 1 ? { transform: `translateY(${item.start - scrollMargin}px)` } : { left: `${item.lane * laneWidth}%`, width: `${laneWidth}%`, transform: `translateY(${item.start - scrollMargin}px)` }}
               >
                 <Row render={renderRow as RowProps['render']} row={rows[item.index]} index={item.index} deps={rowDeps} />
               </div>
