@@ -1,7 +1,5 @@
 import { createElement } from 'react';
 import holderList from '../../../assets/images/image_holder_list.png';
-import listenIcon from '../../../assets/images/shop_list_listen.png';
-import locationIcon from '../../../assets/images/shop_list_location.png';
 import { shopDetail } from '../../page/pages.ts';
 import { BRouter } from '../../utils/BRouter.ts';
 import { LabelView } from '../../widget/labelView.tsx';
@@ -34,9 +32,9 @@ function makeCard(page: shopListState, item: ShopItem, open: (id: number) => voi
       </div>
       <div className="sl-card-row">
         <span className="sl-card-name">{getName(typeof item.name === 'string' ? item.name : '')}</span>
-        <img className="sl-icon" src={locationIcon} alt="" />
+        <span className="sl-icon sl-icon-location" />
         <span className="sl-card-distance">{distanceText(item.distance)}</span>
-        <img className="sl-icon" src={listenIcon} alt="" />
+        <span className="sl-icon sl-icon-listen" />
         <span className="sl-card-listens">{listensText(item.listens)}</span>
       </div>
     </button>

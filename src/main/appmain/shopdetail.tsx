@@ -191,11 +191,7 @@ function ShopDetailPage(args: ShopDetailPageProps) {
       rows={listShown ? s.albums.rows : noAlbums}
       rowKey={idKey}
       rowDeps={rowDeps}
-      renderRow={(album, i) => (
-        <div className="sd-card-entry">
-          <AlbumCard album={album} countdown={s.previewSource === 1 && s.previewIndex === i} actions={page} />
-        </div>
-      )}
+      renderRow={(album, i) => <AlbumCard album={album} countdown={s.previewSource === 1 && s.previewIndex === i} actions={page} />}
       // 140 px cover and column, 12 px above and below, and the row's line
       estimateSize={165}
       fixedSize

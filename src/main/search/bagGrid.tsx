@@ -1,6 +1,5 @@
 import { createElement, useEffect, useState } from 'react';
 import holderList from '../../../assets/images/image_holder_list.png';
-import listensIcon from '../../../assets/images/main_bag_listens.png';
 import { GuideInfo } from '../../page/pages.ts';
 import type { RequestApiCallback } from '../../page/requestApi.ts';
 import { BRouter } from '../../utils/BRouter.ts';
@@ -49,7 +48,7 @@ function card(row: GuideItem, open: (row: GuideItem) => void) {
       {tag !== '' && <span className="bg-tag">{tag}</span>}
       <span className="bg-line">
         <span className="bg-name">{text(row.name)}</span>
-        <img className="bg-icon listens-on-light" src={listensIcon} alt="" />
+        <span className="bg-icon listens-on-light" />
         <span className="bg-listen">{formatCount(typeof row.listen === 'number' ? row.listen : 0)}收听</span>
       </span>
     </button>

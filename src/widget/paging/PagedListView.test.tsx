@@ -63,3 +63,47 @@ it('a scroll that brings the footer into view asks for the next page at once, no
   scrollTo(box, 300);
   expect(onEnd).toHaveBeenCalledTimes(3);
 });
+
+it('builds the rows in view first and the rows only in its overscan in a later build', () => {
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  // The box is 300 px high from its first build on, so that the window knows what is in view.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('ptr-scroll') ? 300 : 0;
+    },
+  });
+  try {
+    const built: number[] = [];
+    const rows = Array.from({ length: 40 }, (_, i) => i);
+    const { container } = render(
+      <PagedListView
+        rows={rows}
+        rowKey={(row) => row}
+        renderRow={(row) => {
+          built.push(row);
+          return <div>{row}</div>;
+        }}
+        estimateSize={rowHeight}
+        fixedSize
+        footer="more"
+        failure={null}
+        footerView={() => <div>加载更多</div>}
+        onEnd={() => {}}
+        onRefresh={() => Promise.resolve()}
+      />,
+    );
+    const box = container.querySelector<HTMLElement>('.ptr-scroll')!;
+    let top = 0;
+    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    built.length = 0;
+
+    // Rows 20 to 25 stand in the box at 1000 px; 16 to 19 and 26 to 29 are the overscan.
+    scrollTo(box, 1000);
+    expect(built.slice(0, 6).sort((a, b) => a - b)).toEqual([20, 21, 22, 23, 24, 25]);
+    expect([...built].sort((a, b) => a - b)).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
+    expect([...container.querySelectorAll('[role=listitem]')].map((row) => Number(row.getAttribute('data-index')))).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
+  } finally {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+  }
+});

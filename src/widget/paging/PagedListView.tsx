@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
 import type { FooterState } from './PagingCore.ts';
@@ -90,13 +90,18 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   }, []);
 
   const failed = footer === 'failed';
-  // The head's height may change after it is built (pictures, a list of its own): watched, not measured on every build.
+  // The head's height may change after it is built (pictures, a list of its own): watched, not measured
+  // on every build. The observer reports once the frame's layout is done, so the commit that builds the
+  // head forces no layout of its own; until then the window counts the rows from the top, which builds
+  // no fewer rows than it needs.
   useLayoutEffect(() => {
     const box = rowsBox.current;
     if (!scrollEl || !box) return;
     const measure = () => setScrollMargin(offsetIn(scrollEl, box));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     if (anchor.current) observer.observe(anchor.current);
     return () => observer.disconnect();
@@ -164,6 +169,16 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, count]);
 
+  // Rows in view are built at once; rows only in the overscan follow in a deferred build, so a
+  // page's reply and a jump paint the rows one sees without waiting for the ones around them.
+  const items = virtualizer.getVirtualItems();
+  const later = useDeferredValue(items);
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  const inView = (item: VirtualItem) => item.end > top && item.start < bottom;
+  const laterKeys = new Set(later === items ? [] : later.map((item) => item.key));
+  const built = later === items ? items : items.filter((item) => inView(item) || laterKeys.has(item.key));
+
   const laneWidth = 100 / lanes;
   return (
     <PullToRefresh className={className} onRefresh={onRefresh}>
@@ -173,7 +188,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       ) : (
         <>
           <div ref={rowsBox} className="plv-rows" role="list" data-count={heldCount} data-testid={testId} style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
+            {built.map((item) => (
               <div
                 key={item.key}
                 data-index={item.index}
@@ -182,7 +197,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
                 aria-setsize={rows.length}
                 aria-posinset={item.index + 1}
                 className="plv-row"
-                style={{ left: `${item.lane * laneWidth}%`, width: `${laneWidth}%`, transform: `translateY(${item.start - scrollMargin}px)` }}
+                style={lanes === 1 ? { transform: `translateY(${item.start - scrollMargin}px)` } : { left: `${item.lane * laneWidth}%`, width: `${laneWidth}%`, transform: `translateY(${item.start - scrollMargin}px)` }}
               >
                 <Row render={renderRow as RowProps['render']} row={rows[item.index]} index={item.index} deps={rowDeps} />
               </div>

@@ -2,11 +2,6 @@ import { NetImage } from '../../../widget/NetImage.tsx';
 import { _now } from '../../../native/bridge.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import holderLong from '../../../../assets/images/image_holder_long.png';
-import listensIcon from '../../../../assets/images/main_bag_listens.png';
-import buysIcon from '../../../../assets/images/main_bag_buys.png';
-import spotsIcon from '../../../../assets/images/main_bag_spots.png';
-import tryIcon from '../../../../assets/images/main_bag_try.png';
-import spinner from '../../../../assets/images/spinner_loading.gif';
 import { cardTexts, isListenable, text } from './albumTexts.ts';
 import './shopdetail.css';
 
@@ -16,12 +11,12 @@ export interface AlbumCardActions {
   openOrder(album: JsonMap): void;
 }
 
-/** One album of the category list: cover with its badge, narrator, title, counts, sights, price and button. */
+/** One album of the category list: cover with its badge, narrator, title, counts, sights, price and button. Its icons are drawn by its styles, so a card is few elements. */
 export function AlbumCard({ album, countdown, actions }: { album: JsonMap; countdown: boolean; actions: AlbumCardActions }) {
   const t = cardTexts(album, countdown, _now);
   return (
     // A tap anywhere else on the card opens the album; the title is its button for the keyboard.
-    <div className="sd-card" onClick={() => actions.openAlbum(album)}>
+    <div className="sd-card sd-card-entry" onClick={() => actions.openAlbum(album)}>
       <button type="button" className="sd-card-cover" aria-label={`${t.narrator}讲解员`} onClick={(e) => {
         e.stopPropagation();
         actions.openGuide(album);
@@ -32,7 +27,7 @@ export function AlbumCard({ album, countdown, actions }: { album: JsonMap; count
         e.stopPropagation();
         actions.openAlbum(album);
       }}>
-        <img className="sd-badge-icon" src={t.badgeSpinner ? spinner : tryIcon} alt="" />
+        <span className={t.badgeSpinner ? 'sd-badge-icon sd-card-spinner' : 'sd-badge-icon sd-card-try'} />
         <span>{t.badge}</span>
       </button>
       <div className="sd-card-column">
@@ -47,14 +42,11 @@ export function AlbumCard({ album, countdown, actions }: { album: JsonMap; count
           {t.title}
         </button>
         <span className="sd-card-line sd-card-counts">
-          <img className="sd-listens-icon" src={listensIcon} alt="" />
-          <span>{t.listens}</span>
-          <img src={buysIcon} alt="" />
-          <span>{t.second}</span>
+          <span className="sd-count sd-count-listens">{t.listens}</span>
+          <span className="sd-count sd-count-buys">{t.second}</span>
         </span>
         <span className="sd-card-line sd-card-counts">
-          <img src={spotsIcon} alt="" />
-          <span>{t.sights}</span>
+          <span className="sd-count sd-count-spots">{t.sights}</span>
         </span>
         <span className="sd-card-bottom">
           <span className="sd-card-price">{t.price}</span>

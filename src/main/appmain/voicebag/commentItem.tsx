@@ -3,10 +3,6 @@ import { logicalWindowSize } from '../../windowSize.ts';
 import { useNavigator } from '../../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../../widget/usePageState.ts';
 import { commentItemState, pictureUrls, starLit } from './commentItemState.ts';
-import lightStar from '../../../../assets/images/vocbag_light_star.png';
-import darkStar from '../../../../assets/images/vocbag_dark_star.png';
-import zanIs from '../../../../assets/images/voicebag_icon_zan_is.png';
-import zanNo from '../../../../assets/images/voicebag_icon_zan_no.png';
 import './commentItem.css';
 
 export interface CommentItemProps {
@@ -40,13 +36,13 @@ function CommentItemRow({ data }: CommentItemProps) {
           </div>
           <div className="ci-stars">
             {[1, 2, 3, 4, 5].map((k) => (
-              <img key={k} src={starLit(data.score, k) ? lightStar : darkStar} alt="" />
+              <span key={k} className={starLit(data.score, k) ? 'ci-star ci-star-lit' : 'ci-star'} />
             ))}
           </div>
         </div>
         <span className="ci-zan">{shown(data.zan)}</span>
         <button type="button" className="ci-like" aria-label={row.liked ? '已点赞' : '点赞'} aria-pressed={row.liked} onClick={() => row.like()}>
-          <img src={row.liked ? zanIs : zanNo} alt="" />
+          <span className={row.liked ? 'ci-like-icon ci-liked' : 'ci-like-icon'} />
         </button>
       </div>
       <div className="ci-content">{shown(data.content)}</div>
