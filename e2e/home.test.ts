@@ -160,6 +160,26 @@ describe('home tab', () => {
     await expectAccessible(page, 'the home tab with its carousel');
   });
 
+  it('the sections above the fold paint first; the nearby grid below them is built in a later frame', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    // what each frame holds, from the first one with the sections
+    await page.addInitScript(() => {
+      const frames: number[] = [];
+      (window as { nearbyByFrame?: number[] }).nearbyByFrame = frames;
+      const look = () => {
+        const home = document.querySelector('[data-page="首页"]');
+        if (home?.querySelector('[data-testid="featured"]')) frames.push(home.querySelectorAll('[data-testid="nearby"] [role="listitem"]').length);
+        if (frames.length < 30) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await page.locator(nearbyCells).first().waitFor();
+    const frames = await page.evaluate(() => (window as { nearbyByFrame?: number[] }).nearbyByFrame ?? []);
+    expect(frames[0]).toBe(0);
+    expect(frames.some((rows) => rows > 0)).toBe(true);
+  });
+
   it('pulling down reloads from page 1 through the loading indicator', async () => {
     await openHome();
     await page.evaluate(() => {

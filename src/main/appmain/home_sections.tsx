@@ -10,7 +10,8 @@ import spotsPicture from '../../../assets/images/main_grid_spotnum.png';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
 import { NoticeRow } from './notice_row.tsx';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { afterNextPaint } from '../../utils/afterNextPaint.ts';
 import { PagedListView } from '../../widget/paging/PagedListView.tsx';
 import { idKey } from '../../widget/paging/rowKey.ts';
 import { getName } from './shop_name.ts';
@@ -183,11 +184,15 @@ export function shownOf(state: MainFields): ShownFields {
  */
 export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
   const { shops, screenWidth, failure, footerFlag } = page.state;
+  // The grid stands below the first screen: its rows and their pictures are built once the sections above have painted.
+  const [belowShown, setBelowShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setBelowShown(true)), []);
   const rows = useMemo(() => {
     const pairs: JsonMap[][] = [];
+    if (!belowShown) return pairs;
     for (let i = 0; i < shops.length; i += 2) pairs.push(shops.slice(i, i + 2));
     return pairs;
-  }, [shops]);
+  }, [shops, belowShown]);
   return (
     <PagedListView
       className="hm-body"
@@ -195,7 +200,9 @@ export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
       rowKey={(row, index) => idKey(row[0], index)}
       renderRow={(row) => <NearbyRow page={page} row={row} />}
       rowDeps={screenWidth}
-      estimateSize={screenWidth / 2 + 40}
+      // a cell's picture (width / 2 - 20), 6 + 20 (name) + 4 + 17 (spots) + 8 below it, and the row's 12
+      estimateSize={screenWidth / 2 + 47}
+      fixedSize
       heldCount={shops.length}
       testId="nearby"
       footer={failure !== null ? 'failed' : footerFlag ? 'loading' : 'end'}
