@@ -10,8 +10,8 @@ import spotsPicture from '../../../assets/images/main_grid_spotnum.png';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
 import { NoticeRow } from './notice_row.tsx';
-import { memo, useEffect, useMemo, useState } from 'react';
-import { afterNextPaint } from '../../utils/afterNextPaint.ts';
+import { memo, useMemo, useRef } from 'react';
+import { useFirstScreenShown } from './home_first_screen.ts';
 import { PagedListView } from '../../widget/paging/PagedListView.tsx';
 import { idKey } from '../../widget/paging/rowKey.ts';
 import { getName } from './shop_name.ts';
@@ -184,9 +184,9 @@ export function shownOf(state: MainFields): ShownFields {
  */
 export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
   const { shops, screenWidth, failure, footerFlag } = page.state;
-  // The grid stands below the first screen: its rows and their pictures are built once the sections above have painted.
-  const [belowShown, setBelowShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setBelowShown(true)), []);
+  // The grid stands below the first screen: its rows and their pictures come once the pictures in view have shown.
+  const head = useRef<HTMLDivElement>(null);
+  const belowShown = useFirstScreenShown(head);
   const rows = useMemo(() => {
     const pairs: JsonMap[][] = [];
     if (!belowShown) return pairs;
@@ -215,7 +215,11 @@ export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
       tail={<div className="hm-tail" />}
       onEnd={() => void page._loadMore()}
       onRefresh={() => page._refresh()}
-      head={<HomeHead page={page} />}
+      head={
+        <div ref={head}>
+          <HomeHead page={page} />
+        </div>
+      }
     />
   );
 });
