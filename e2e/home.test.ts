@@ -361,7 +361,6 @@ describe('home tab', () => {
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('首页');
     await expect.poll(() => page.locator(`${home} [data-testid="city-label"]`).innerText()).toBe('成都');
     await expect.poll(() => nearbyHeld()).toBe(2);
-    // the grid below the first screen is built once the pictures in view have shown
-    await expect.poll(() => page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('都江堰');
+    expect(await page.locator(`${home} [data-testid="nearby"]`).innerText()).toContain('都江堰');
   });
 });

@@ -18,11 +18,11 @@ export function picturesInView(frame: HTMLElement): number {
 /**
  * For what stands below `frame`: true once the pictures in view on its page have shown, or its
  * scroll box has been scrolled, so that pictures out of view do not hold up those in view; true
- * before the first frame paints when `frame` ends inside the screen. Looked at from frame starts,
- * where layout is due anyway.
+ * before the first frame paints when `frame` ends inside the screen, and at once unless `waits`.
+ * Looked at from frame starts, where layout is due anyway.
  */
-export function useFirstScreenShown(frame: RefObject<HTMLElement | null>): boolean {
-  const [shown, setShown] = useState(false);
+export function useFirstScreenShown(frame: RefObject<HTMLElement | null>, waits = true): boolean {
+  const [shown, setShown] = useState(!waits);
   useEffect(() => {
     if (shown) return;
     const scroller = frame.current?.closest<HTMLElement>('.ptr-scroll');

@@ -184,9 +184,9 @@ export function shownOf(state: MainFields): ShownFields {
  */
 export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
   const { shops, screenWidth, failure, footerFlag } = page.state;
-  // The grid stands below the first screen: its rows and their pictures come once the pictures in view have shown.
+  // Below the app's first screen the grid's rows and their pictures come once the pictures in view have shown.
   const head = useRef<HTMLDivElement>(null);
-  const belowShown = useFirstScreenShown(head);
+  const belowShown = useFirstScreenShown(head, page.startShowing);
   const rows = useMemo(() => {
     const pairs: JsonMap[][] = [];
     if (!belowShown) return pairs;

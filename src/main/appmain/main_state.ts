@@ -200,6 +200,11 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     super.dispose();
   }
 
+  /** The body shows the answers of the start, not of a refresh or a city change. */
+  get startShowing(): boolean {
+    return this.rounds <= 1;
+  }
+
   updateStatusBar(): void {
     setStatusBarColor('rgba(255, 183, 17, 0)');
   }
