@@ -160,6 +160,46 @@ describe('home tab', () => {
     await expectAccessible(page, 'the home tab with its carousel');
   });
 
+  it('the nearby grid below the first screen is built once the pictures in view have shown, or at once when the list is scrolled', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    // per frame, from the first one with the sections: the grid's rows built, and whether every picture in view has shown
+    await page.addInitScript(() => {
+      const frames: Array<{ rows: number; shown: boolean }> = [];
+      (window as { homeFrames?: typeof frames }).homeFrames = frames;
+      const look = () => {
+        const home = document.querySelector('[data-page="首页"]');
+        if (home?.querySelector('[data-testid="featured"]')) {
+          const inView = [...home.querySelectorAll<HTMLElement>('[data-picture]')].filter((p) => {
+            const r = p.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+          });
+          frames.push({ rows: home.querySelectorAll('[data-testid="nearby"] [role="listitem"]').length, shown: inView.every((p) => p.dataset.picture !== 'loading') });
+        }
+        if (frames.length < 120) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await page.locator(nearbyCells).first().waitFor();
+    const frames = await page.evaluate(() => (window as { homeFrames?: Array<{ rows: number; shown: boolean }> }).homeFrames ?? []);
+    const firstRows = frames.findIndex((f) => f.rows > 0);
+    const firstShown = frames.findIndex((f) => f.shown);
+    expect(frames[0].rows).toBe(0);
+    expect(firstShown).toBeGreaterThanOrEqual(0);
+    expect(firstRows).toBeGreaterThan(firstShown);
+
+    // pictures that never come: a scroll of the list builds the grid all the same
+    await context.close();
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await page.route(/\/media\/images\//, () => undefined);
+    await page.goto('/');
+    await page.locator(`${home} [data-testid="featured"]`).getByText('西湖风景名胜区').waitFor();
+    expect(await page.locator(nearbyCells).count()).toBe(0);
+    await page.locator(`${home} .ptr-scroll`).evaluate((el) => el.scrollTo(0, 1800));
+    await page.locator(nearbyCells).first().waitFor();
+    await expectAccessible(page, 'the home tab with its pictures still loading');
+  });
+
   it('pulling down reloads from page 1 through the loading indicator', async () => {
     await openHome();
     await page.evaluate(() => {

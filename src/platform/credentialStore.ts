@@ -18,13 +18,31 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
+interface Opened {
+  db: IDBDatabase;
+  /** This run created the store: it held nothing before this run's own writes. */
+  created: boolean;
+}
+
+async function openDb(): Promise<Opened> {
   const req = indexedDB.open(dbName, 1);
+  let created = false;
   req.onupgradeneeded = () => {
+    created = true;
     req.result.createObjectStore(keyStore);
     req.result.createObjectStore(valueStore);
   };
-  return request(req);
+  return { db: await request(req), created };
+}
+
+let database: Promise<Opened> | undefined;
+
+function openOnce(): Promise<Opened> {
+  database ??= openDb().catch((error: unknown) => {
+    database = undefined;
+    throw error;
+  });
+  return database;
 }
 
 async function storedKey(db: IDBDatabase): Promise<unknown> {
@@ -55,7 +73,7 @@ let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
 function open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
   opened ??= (async () => {
-    const db = await openDb();
+    const { db } = await openOnce();
     return { db, key: await masterKey(db) };
   })().catch((error: unknown) => {
     opened = undefined;
@@ -99,10 +117,17 @@ export async function readCredential(name: string): Promise<string | null> {
   return value;
 }
 
+/**
+ * One transaction reads the key and the value: each step waits its turn behind the page's work.
+ * A store this run created holds only what this run wrote, so a name it never wrote reads as none
+ * without asking (the first start's token lookup then goes straight to the token request).
+ */
 async function readStored(name: string): Promise<string | null> {
-  const { db, key } = await open();
-  const sealed: unknown = await request(db.transaction(valueStore).objectStore(valueStore).get(name));
-  if (!isSealed(sealed)) return null;
+  const { db, created } = await openOnce();
+  if (created && !changes.has(name)) return null;
+  const both = db.transaction([keyStore, valueStore]);
+  const [key, sealed] = await Promise.all([request(both.objectStore(keyStore).get(masterKeyName)), request(both.objectStore(valueStore).get(name))]);
+  if (!(key instanceof CryptoKey) || !isSealed(sealed)) return null;
   try {
     // The entry's name is bound in as associated data, so values can't be swapped between names.
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: utf8.encode(name) }, key, sealed.data);

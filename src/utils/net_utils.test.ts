@@ -260,6 +260,22 @@ describe('the token', () => {
     expect(server.arrived.filter((r) => r.path === '/app/token.api')).toHaveLength(1);
   });
 
+  test('a lookup prepared ahead fetches the token once; the requests that follow carry it, also after an invalid-token repeat', async () => {
+    net.prepareToken();
+    await vi.waitFor(() => expect(server.arrived.map((r) => r.path)).toEqual(['/app/token.api']));
+    server.script('/app/a.api', jsonReply({ errcode: '00000' }), jsonReply({ errcode: '20001' }), jsonReply({ errcode: '00000' }));
+    await net.NetUtils.get(`${server.url}/app/a.api`);
+    await net.NetUtils.get(`${server.url}/app/a.api`);
+    expect(server.arrived.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/app/token.api', undefined],
+      ['/app/a.api', 'tok-1'],
+      ['/app/a.api', 'tok-1'],
+      ['/app/token.api', undefined],
+      ['/app/a.api', 'tok-2'],
+    ]);
+    expect(await credentials.readCredential('token')).toBe('tok-2');
+  });
+
   test('concurrent first requests whose token request is refused all answer the failure reply', async () => {
     server.script('/app/token.api', jsonReply({ errcode: '10001', message: '签名错误' }), tokenReply('tok-9'));
     server.script('/app/x.api', jsonReply({ errcode: '00000' }));

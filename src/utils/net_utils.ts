@@ -130,9 +130,13 @@ async function storedToken(): Promise<string | null> {
   return token && canTravel(token) ? token : null;
 }
 
+/** Token writes, one after another in the order made: a later emptying never lands before an earlier token. */
+let tokenWrites: Promise<void> = Promise.resolve();
+
 /** A store that refuses the write costs a token request next time, not this request. */
-async function storeToken(token: string): Promise<void> {
-  await writeCredential(tokenKey, token).catch(() => undefined);
+function storeToken(token: string): Promise<void> {
+  tokenWrites = tokenWrites.then(() => writeCredential(tokenKey, token).catch(() => undefined));
+  return tokenWrites;
 }
 
 /**
@@ -169,6 +173,7 @@ async function fetchToken(): Promise<string | undefined> {
   if (!isJsonMap(data) || typeof data.token !== 'string') throw new UnreadableReply('token reply holds no token');
   if (!canTravel(data.token)) throw new UnreadableReply('token reply holds a token that cannot be sent as a header');
   await storeToken(data.token);
+  fetched = data.token;
   return data.token;
 }
 
@@ -177,8 +182,11 @@ async function fetchToken(): Promise<string | undefined> {
  * first screen's concurrent loads ask the server for a token once, not once each.
  */
 let sharedLookup: Promise<string | undefined> | null = null;
+/** The token this run fetched: the calls after it need not read back from the store what was just written. */
+let fetched: string | null = null;
 
 function currentToken(): Promise<string | undefined> {
+  if (fetched !== null) return Promise.resolve(fetched);
   if (sharedLookup) return sharedLookup;
   const lookup = (async () => (await storedToken()) ?? (await fetchToken()))();
   sharedLookup = lookup;
@@ -189,9 +197,18 @@ function currentToken(): Promise<string | undefined> {
   return lookup;
 }
 
+/**
+ * Starts the token lookup ahead of the first request, so that reading the store (and, with none
+ * stored, the token request) overlaps the work that comes before that request.
+ */
+export function prepareToken(): void {
+  currentToken().catch(() => undefined);
+}
+
 /** Forgets an invalid token; a lookup begun before would hand it out again, so it is dropped too. */
 async function forgetToken(): Promise<void> {
   sharedLookup = null;
+  fetched = null;
   await storeToken('');
 }
 

@@ -10,7 +10,8 @@ import spotsPicture from '../../../assets/images/main_grid_spotnum.png';
 import { BannerItem } from './home_banner_only.tsx';
 import { Pagination } from './pagination.tsx';
 import { NoticeRow } from './notice_row.tsx';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
+import { useFirstScreenShown } from './home_first_screen.ts';
 import { PagedListView } from '../../widget/paging/PagedListView.tsx';
 import { idKey } from '../../widget/paging/rowKey.ts';
 import { getName } from './shop_name.ts';
@@ -183,11 +184,15 @@ export function shownOf(state: MainFields): ShownFields {
  */
 export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
   const { shops, screenWidth, failure, footerFlag } = page.state;
+  // Below the app's first screen the grid's rows and their pictures come once the pictures in view have shown.
+  const head = useRef<HTMLDivElement>(null);
+  const belowShown = useFirstScreenShown(head, page.startShowing);
   const rows = useMemo(() => {
     const pairs: JsonMap[][] = [];
+    if (!belowShown) return pairs;
     for (let i = 0; i < shops.length; i += 2) pairs.push(shops.slice(i, i + 2));
     return pairs;
-  }, [shops]);
+  }, [shops, belowShown]);
   return (
     <PagedListView
       className="hm-body"
@@ -195,7 +200,9 @@ export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
       rowKey={(row, index) => idKey(row[0], index)}
       renderRow={(row) => <NearbyRow page={page} row={row} />}
       rowDeps={screenWidth}
-      estimateSize={screenWidth / 2 + 40}
+      // a cell's picture (width / 2 - 20), 6 + 20 (name) + 4 + 17 (spots) + 8 below it, and the row's 12
+      estimateSize={screenWidth / 2 + 47}
+      fixedSize
       heldCount={shops.length}
       testId="nearby"
       footer={failure !== null ? 'failed' : footerFlag ? 'loading' : 'end'}
@@ -208,7 +215,11 @@ export const HomeBody = memo(function HomeBody({ page }: Page & ShownFields) {
       tail={<div className="hm-tail" />}
       onEnd={() => void page._loadMore()}
       onRefresh={() => page._refresh()}
-      head={<HomeHead page={page} />}
+      head={
+        <div ref={head}>
+          <HomeHead page={page} />
+        </div>
+      }
     />
   );
 });

@@ -10,10 +10,12 @@ const server = vi.hoisted(() => ({
 const stored = vi.hoisted(() => ({ userinfo: null as string | null, openid: null as string | null }));
 const location = vi.hoisted(() => ({ locate: vi.fn<() => Promise<{ lat: string; lng: string } | null>>() }));
 const sent = vi.hoisted(() => [] as string[]);
+const token = vi.hoisted(() => ({ prepareToken: vi.fn() }));
 
 vi.mock('../../utils/net_utils.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils/net_utils.ts')>()),
   NetUtils: server,
+  prepareToken: token.prepareToken,
 }));
 vi.mock('../../utils/pref.ts', () => ({
   getString: (key: string) => Promise.resolve(key === 'userinfo' ? stored.userinfo : null),
@@ -160,6 +162,19 @@ describe('the home tab started at boot', () => {
     expect(page.state).toMatchObject({ cityCode: '12', cityName: '北京' });
     expect(shown(page.state)).toEqual(['A/12', 'A/12', 'A/12', 'A/12']);
     page.dispose();
+  });
+
+  it.each([
+    ['signed in', () => signIn('A'), 1],
+    ['signed out', () => (stored.userinfo = null), 0],
+  ])('%s, the token lookup starts at boot beside the location step, not after it', async (_case, atBoot, lookups) => {
+    atBoot();
+    location.locate.mockReturnValue(new Promise(() => {}));
+    const { start } = await boot();
+    start.startHomeEarly();
+    await settle();
+    expect(token.prepareToken).toHaveBeenCalledTimes(lookups);
+    expect(sent).toEqual([]);
   });
 
   it('a home tab closed before the answers came drops them', async () => {

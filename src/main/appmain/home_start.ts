@@ -5,6 +5,7 @@ import { getOpenid, getString } from '../../utils/pref.ts';
 import { isSignedIn } from '../../page/gate.ts';
 import { locate, type Position } from './home_location.ts';
 import { homeLoads } from './home_loads.ts';
+import { prepareToken } from '../../utils/net_utils.ts';
 
 export type FirstLoad = 'nearby' | 'hot' | 'guides' | 'bags';
 
@@ -59,6 +60,8 @@ let pending: Promise<HomeStart | null> | null = null;
 async function begin(): Promise<HomeStart | null> {
   try {
     if (!isSignedIn(await getString('userinfo'))) return null;
+    // Every load asks for the token first: its lookup runs beside the location step, not after it.
+    prepareToken();
     return new HomeStart((await getOpenid()) ?? '', locate());
   } catch {
     return null;

@@ -153,6 +153,36 @@ describe('set-up and the location step', () => {
     page.dispose();
   });
 
+  it('shows the four first answers in one rebuild, and a lagging one holds the others back only briefly', async () => {
+    const { page } = make();
+    const builds: Array<{ loaded: boolean; shops: number; hot: number; guides: number; bags: number }> = [];
+    page.subscribe(() => builds.push({ loaded: page.state.loaded, shops: page.state.shops.length, hot: page.state.hotShops.length, guides: page.state.guides.length, bags: page.state.bags.length }));
+    page.initState();
+    await settle();
+    page.dispose();
+    expect(builds.filter((b) => b.loaded)).toEqual([{ loaded: true, shops: 10, hot: 4, guides: 1, bags: 2 }]);
+
+    vi.useFakeTimers();
+    try {
+      let answerBags: (reply: unknown) => void = () => {};
+      server.post.mockReturnValueOnce(new Promise((resolve) => (answerBags = resolve)));
+      const lagging = make().page;
+      builds.length = 0;
+      lagging.subscribe(() => builds.push({ loaded: lagging.state.loaded, shops: lagging.state.shops.length, hot: lagging.state.hotShops.length, guides: lagging.state.guides.length, bags: lagging.state.bags.length }));
+      lagging.initState();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(builds.filter((b) => b.loaded)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(builds.filter((b) => b.loaded)).toEqual([{ loaded: true, shops: 10, hot: 4, guides: 1, bags: 0 }]);
+      answerBags(ok(bags.map((b) => ({ ...b }))));
+      await vi.advanceTimersByTimeAsync(0);
+      lagging.dispose();
+      expect(builds.at(-1)).toEqual({ loaded: true, shops: 10, hot: 4, guides: 1, bags: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the empty defaults for lists that are not lists and a reply it cannot decrypt', async () => {
     serve({
       ...homeServer,

@@ -26,6 +26,7 @@ import { logicalWindowSize } from '../windowSize.ts';
 import { locate } from './home_location.ts';
 import { firstCityCode, takeHomeStart, type FirstLoad, type HomeStart } from './home_start.ts';
 import { homeLoads } from './home_loads.ts';
+import { settledTogether } from './home_together.ts';
 import { parseCitySelection } from './city_selection.ts';
 import { PagingCore } from '../../widget/paging/PagingCore.ts';
 import { loadFailureText } from '../../widget/loadFailure/loadFailureText.ts';
@@ -91,6 +92,9 @@ const initialFields: MainFields = {
   lng: '',
 };
 
+/** How long the first answers wait for one that lags before they show without it. */
+const lateAnswerMs = 150;
+
 function mapsIn(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
@@ -144,6 +148,9 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   private rounds = 0;
   /** The first loads started at boot, while this page's first loads may still take their answers. */
   private early: HomeStart | null = null;
+  /** While set, changes go into the fields without rebuilding the view: the first answers show in one build. */
+  private holding = false;
+  private heldChange = false;
 
   constructor(private readonly requestApi?: RequestApiCallback) {
     super({ ...initialFields });
@@ -164,6 +171,23 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     void this.checkVersion();
   }
 
+  override setState(patch?: Partial<MainFields>): void {
+    if (!this.holding || !this.mounted) {
+      super.setState(patch);
+      return;
+    }
+    this.state = { ...this.state, ...patch };
+    this.heldChange = true;
+  }
+
+  /** Rebuilds the view once for the changes held back. */
+  private release(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    if (this.heldChange) super.setState();
+    this.heldChange = false;
+  }
+
   override dispose(): void {
     removeEventChannelListener(this);
     removePlayChapterstryEndListener(this);
@@ -174,6 +198,11 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     this.preOrder.dispose();
     this.paging.dispose();
     super.dispose();
+  }
+
+  /** The body shows the answers of the start, not of a refresh or a city change. */
+  get startShowing(): boolean {
+    return this.rounds <= 1;
   }
 
   updateStatusBar(): void {
@@ -195,7 +224,11 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     if (this.cityPicks !== picksBefore) return;
     this.setState({ cityCode: firstCityCode, cityName: '全国' });
     const round = this.beginRound();
-    await Promise.allSettled([this.getData(true), this.gethotShop(), this.gettopGuide(), this.gettopBag()]);
+    this.holding = true;
+    const loads = [this.getData(true), this.gethotShop(), this.gettopGuide(), this.gettopBag()];
+    await settledTogether(loads, lateAnswerMs);
+    this.release();
+    await Promise.allSettled(loads);
     this.dropEarly();
     this.endRound(round);
   }
@@ -230,6 +263,8 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   private endRound(round: number): void {
     if (round !== this.rounds || !this.mounted) return;
     const failure = this.roundOk || this.showsSomething() ? null : loadFailureText(this.roundFailure, 'pull');
+    // the answers already showed the body: no rebuild for nothing
+    if (this.state.loaded && this.state.failure === failure) return;
     this.setState({ loaded: true, failure });
   }
 
@@ -246,6 +281,8 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   changeCity(text: string): void {
     const city = parseCitySelection(text);
     if (!city || !this.mounted) return;
+    // what the first loads brought so far shows, as it would have; the rest is dropped
+    this.release();
     this.cityPicks += 1;
     this.dropEarly();
     this.setState({ cityCode: city.code, cityName: city.name });
@@ -348,6 +385,7 @@ export class MainState extends PageState<MainFields> implements EventChannelList
 
   /** Pull-to-refresh, and (`newCity`) the loads of a city change. */
   async _refresh(newCity = false): Promise<void> {
+    this.release();
     this.dropEarly();
     const round = this.beginRound();
     this.refreshStart = { loaded: false, failure: null };

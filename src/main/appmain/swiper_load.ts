@@ -2,6 +2,7 @@
 // and the main thread is idle, or when a carousel first needs to move, whichever comes first.
 import { useEffect, useState, type RefObject } from 'react';
 import { stepMs } from './banner_carousel.ts';
+import { picturesInView } from './home_first_screen.ts';
 
 export type SwiperParts = typeof import('./swiper_parts.ts');
 
@@ -24,19 +25,6 @@ export function loadSwiper(): Promise<SwiperParts | null> {
     },
   );
   return loading;
-}
-
-/** How many pictures are in view on the page holding `frame`, or -1 while one of them still loads. */
-function picturesInView(frame: HTMLElement): number {
-  const page = frame.closest('[data-page]') ?? document.body;
-  let count = 0;
-  for (const picture of page.querySelectorAll<HTMLElement>('[data-picture]')) {
-    const r = picture.getBoundingClientRect();
-    if (r.bottom <= 0 || r.top >= innerHeight || r.width <= 0) continue;
-    if (picture.dataset.picture === 'loading') return -1;
-    count++;
-  }
-  return count;
 }
 
 /** Frames in a row in which the pictures in view stay all shown, and no more come, before the screen counts as shown. */
