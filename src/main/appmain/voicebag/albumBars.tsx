@@ -3,6 +3,7 @@ import { getTimeStr } from '../../../native/bridge.ts';
 import { isPaid } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
 import { text } from './albumTexts.ts';
+import { useNowPlaying } from '../../../widget/nowPlayingDisc/useNowPlaying.ts';
 import holder from '../../../../assets/images/image_holder_list.png';
 import listenMoving from '../../../../assets/images/icon_listen01.gif';
 import playPicture from '../../../../assets/images/vocbag_play.png';
@@ -23,7 +24,8 @@ function BuyBar({ page }: { page: voiceBagDetailState }) {
 
 function PlayerBar({ page }: { page: voiceBagDetailState }) {
   const shown = page.shownChapter;
-  const playing = page.thisAlbumPlaying;
+  // A player event rebuilds this bar, not the page.
+  const playing = useNowPlaying(() => page.thisAlbumPlaying);
   const { sliderValue, sliderMax } = page.state;
   return (
     <div className="vbd-bottom vbd-playerbar">
