@@ -206,6 +206,7 @@ export class WebPlayer {
       artwork: itemText(item, 'pic'),
     });
     if (this.wantPlay) this.start();
+    else this.saveWhenIdle?.();
   }
 
   private async sourceOf(bagId: number, item: HostQueue['list'][number]): Promise<Blob | string> {
@@ -238,6 +239,7 @@ export class WebPlayer {
       logHostFailure('play refused', error);
       this.wantPlay = false;
       this.send('onPlayPause');
+      this.saveWhenIdle?.();
     });
   }
 
@@ -261,6 +263,7 @@ export class WebPlayer {
       this.send('onPlayStart');
       showPlaybackState('playing');
       this.startTick();
+      this.saveWhenIdle?.();
     });
     audio.addEventListener('waiting', () => {
       if (!this.loaded || audio.paused || this.buffering) return;
@@ -290,6 +293,7 @@ export class WebPlayer {
       this.failed = true;
       this.stopTick();
       this.send('onPlayPause');
+      this.saveWhenIdle?.();
     });
   }
 
@@ -353,8 +357,12 @@ export class WebPlayer {
   }
 
   private saveScheduled = false;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Saves once the tap's work is done: the queue's text of a long album is not on the way to the sound. */
+  /**
+   * Saves once the new chapter has started (or could not), at an idle moment: writing a long album's
+   * queue is not on the way to the sound. A page closed before that saves as it goes.
+   */
   private saveSoon(): void {
     if (this.saveScheduled) return;
     this.saveScheduled = true;
@@ -362,13 +370,24 @@ export class WebPlayer {
       window.removeEventListener('pagehide', run);
       if (this.saveScheduled) this.save();
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 0);
+    this.saveWhenIdle = () => {
+      clearTimeout(this.saveTimer);
+      this.saveWhenIdle = undefined;
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+      else setTimeout(run, 0);
+    };
+    // A chapter that neither starts nor fails in time is saved all the same.
+    this.saveTimer = setTimeout(() => this.saveWhenIdle?.(), 3000);
     window.addEventListener('pagehide', run);
   }
 
+  /** Set while a save waits for the chapter to start. */
+  private saveWhenIdle: (() => void) | undefined;
+
   private save(): void {
     this.saveScheduled = false;
+    clearTimeout(this.saveTimer);
+    this.saveWhenIdle = undefined;
     if (!this.queue) return;
     this.lastSave = Date.now();
     saveQueue(this.deps.storage, this.queue);
