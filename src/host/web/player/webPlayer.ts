@@ -178,35 +178,39 @@ export class WebPlayer {
     this.tracker.reset();
     this.buffering = false;
     this.lastBufferPercent = -1;
-    this.send('onSoundSwitch', { id: itemId(item) });
+    const switched = () => this.send('onSoundSwitch', { id: itemId(item) });
     const bagId = queue.downloadBagId;
     if (bagId === undefined) {
       // A new address replaces the old chapter at once; emptying the element first would load it twice.
       this.releaseObjectUrl();
-      this.audio.src = itemAddress(item, location.href) ?? '';
+      this.setSource(itemAddress(item, location.href) ?? '', startMs);
+      // The audio's request leaves before the app handles the switch.
+      if (this.wantPlay) this.start();
+      switched();
     } else {
+      switched();
       // Unload before reading a stored file, so the old chapter can't end meanwhile and move the queue on.
       this.unload();
       const source = await this.sourceOf(bagId, item);
       if (token !== this.loadToken) return;
-      if (source instanceof Blob) {
-        this.objectUrl = URL.createObjectURL(source);
-        this.audio.src = this.objectUrl;
-      } else {
-        this.audio.src = source;
-      }
+      if (source instanceof Blob) this.objectUrl = URL.createObjectURL(source);
+      this.setSource(source instanceof Blob ? (this.objectUrl ?? '') : source, startMs);
+      if (this.wantPlay) this.start();
     }
-    this.loaded = true;
-    this.failed = false;
-    this.startAtMs = startMs;
     showChapter({
       title: itemText(item, 'trackTitle'),
       artist: itemText(item, 'trackIntro'),
       album: queue.bookName ?? '',
       artwork: itemText(item, 'pic'),
     });
-    if (this.wantPlay) this.start();
-    else this.saveWhenIdle?.();
+    if (!this.wantPlay) this.saveWhenIdle?.();
+  }
+
+  private setSource(address: string, startMs: number): void {
+    this.audio.src = address;
+    this.loaded = true;
+    this.failed = false;
+    this.startAtMs = startMs;
   }
 
   private async sourceOf(bagId: number, item: HostQueue['list'][number]): Promise<Blob | string> {
