@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { getTimeStr } from '../../../native/bridge.ts';
 import { isPaid } from './albumRecords.ts';
@@ -22,6 +23,11 @@ function BuyBar({ page }: { page: voiceBagDetailState }) {
   );
 }
 
+/** The progress slider, updated only when its value or length changed: a range input's update costs a restyle. */
+const Slider = memo(function Slider({ value, max, onSlide }: { value: number; max: number; onSlide: (value: number) => void }) {
+  return <input type="range" aria-label="播放进度" min={0} max={max} step={1} value={value} onChange={(e) => onSlide(Number(e.currentTarget.value))} />;
+});
+
 function PlayerBar({ page }: { page: voiceBagDetailState }) {
   const shown = page.shownChapter;
   // A player event rebuilds this bar, not the page.
@@ -36,15 +42,7 @@ function PlayerBar({ page }: { page: voiceBagDetailState }) {
       <div className="vbd-bar-middle">
         <div className="vbd-bar-name">{text(shown?.name)}</div>
         <div className="vbd-bar-slider">
-          <input
-            type="range"
-            aria-label="播放进度"
-            min={0}
-            max={sliderMax}
-            step={1}
-            value={sliderValue}
-            onChange={(e) => page.onSliderChange(Number(e.currentTarget.value))}
-          />
+          <Slider value={sliderValue} max={sliderMax} onSlide={page.onSliderChange} />
           <span className="vbd-bar-length">{getTimeStr(typeof shown?.totaltime === 'number' ? shown.totaltime : 0)}</span>
         </div>
       </div>

@@ -481,12 +481,13 @@ export class voiceBagDetailState
     await this.send(chapterList, next, 0);
   }
 
-  onSliderChange(value: number): void {
+  /** Bound once, for the slider. */
+  readonly onSliderChange = (value: number): void => {
     const book = _nowPlayBook;
     if (!book || book.bagId === undefined || book.bagId !== this.state.bagDetail.id) return;
     this.setState({ sliderValue: value });
     void channelSeekToByPercent(value / this.state.sliderMax);
-  }
+  };
 
   async onBuyTap(): Promise<void> {
     const result = await this.links.openOrder(this.state.bagDetail);
