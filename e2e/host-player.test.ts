@@ -99,6 +99,44 @@ describe('web host player', () => {
     await context.close();
   });
 
+  it('stores a new queue and writes its item lines once its chapter has started; leaving the page before that still stores it', async () => {
+    const { context, page } = await openHarness(session);
+    const stored = () => page.evaluate(() => localStorage.getItem('webhost.playQueue'));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const itemLines = () => lines.filter((line) => line.startsWith('{"trackTitle"'));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/audio/chapter-03.mp3', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.evaluate((album) => (window as unknown as Win).harness.play('古城讲解', 104, album, 0), clips(901, 2, 3));
+    await waitForEntry(page, { kind: 'player', status: 'onSoundSwitch' });
+    // Idle moments pass while the chapter's audio is on its way: nothing is written yet.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+    expect(await stored()).toBeNull();
+    expect(itemLines()).toEqual([]);
+    release();
+    await waitForEntry(page, { kind: 'player', status: 'onPlayStart' });
+    await page.waitForFunction(() => localStorage.getItem('webhost.playQueue') !== null);
+    expect(JSON.parse((await stored()) as string)).toMatchObject({ index: 0, playList: { bookName: '古城讲解', bagId: 104 } });
+    await expect.poll(() => lines.includes('_channelPlayList result = true')).toBe(true);
+    // One call for both items, before the result line.
+    expect(itemLines()).toHaveLength(1);
+    expect(itemLines()[0].split('\n')).toHaveLength(2);
+    expect(lines.indexOf(itemLines()[0])).toBeLessThan(lines.indexOf('_channelPlayList result = true'));
+
+    // A page left while the next queue's audio is held still keeps that queue.
+    await page.unroute('**/media/audio/chapter-03.mp3');
+    await page.route('**/media/audio/chapter-05.mp3', () => undefined);
+    await page.evaluate((album) => (window as unknown as Win).harness.play('山门讲解', 105, album, 0), clips(911, 1, 5));
+    await page.reload();
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    expect(JSON.parse((await stored()) as string)).toMatchObject({ index: 0, playList: { bookName: '山门讲解', bagId: 105 } });
+    await context.close();
+  });
+
   it('keeps its queue across a reload and resumes where it was', async () => {
     const { context, page } = await openHarness(session);
     const album = clips(801, 3, 1);

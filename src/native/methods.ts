@@ -4,7 +4,7 @@ import { Chapter, PlayList } from '../model/beans.ts';
 import { checkPermission, requestPermission } from '../platform/permissions.ts';
 import { getOpenid } from '../utils/pref.ts';
 import { invokeMethod, prepareMethod, type ChannelArgs } from './channel.ts';
-import { _nowPlayBook, nowPlayModel } from './nowPlaying.ts';
+import { _nowPlayBook, nowPlayModel, watchPlayerStatus } from './nowPlaying.ts';
 
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
@@ -168,19 +168,48 @@ export function prepareQueue(chapters: Chapter[]): void {
   }
 }
 
+/** Statuses after which a queue's start is over: its chapter plays, or it stopped short. */
+const startOver = new Set(['onPlayStart', 'onPlayPause', 'onPlayStop', 'onPlayComplete']);
+
+/** The longest the item lines wait for the start of their queue. */
+const linesWaitMs = 1000;
+
+interface ItemLines {
+  written: Promise<void>;
+  /** Writes them at the next idle moment without waiting for the start any longer. */
+  now(): void;
+}
+
 /**
- * Writes the item lines in one call once the page is idle: with a console attached, a long album's
- * lines take a while, and the host's audio request goes out first.
+ * Writes the item lines in one call. With a console attached a long album's lines take a while, so in
+ * a browser they wait until the queue's start is over (or a second has passed), then for an idle moment:
+ * the audio's request and the events up to the sound go first.
  */
-function writeItemLines(texts: ItemTexts): Promise<void> {
-  return new Promise((resolve) => {
+function writeItemLines(texts: ItemTexts): ItemLines {
+  let now = () => {};
+  const written = new Promise<void>((resolve) => {
     const write = () => {
       if (texts.count > 0) console.log(texts.lines);
       resolve();
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
-    else setTimeout(write, 0);
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(write, 0);
+      return;
+    }
+    let waiting = true;
+    now = () => {
+      if (!waiting) return;
+      waiting = false;
+      stopWatching();
+      clearTimeout(timer);
+      requestIdleCallback(write, { timeout: linesWaitMs });
+    };
+    const stopWatching = watchPlayerStatus((status) => {
+      if (startOver.has(status)) now();
+    });
+    const timer = setTimeout(now, linesWaitMs);
   });
+  return { written, now: () => now() };
 }
 
 function queueText(chapters: Chapter[], index: number, bagId: number, trial: number): { listData: string; platform: string | null; texts: ItemTexts } {
@@ -216,21 +245,24 @@ async function sendQueue(
   trial: number,
   extra: ChannelArgs | (() => Promise<ChannelArgs>),
 ): Promise<boolean> {
-  let written: Promise<void> | undefined;
+  let lines: ItemLines | undefined;
   try {
     if (refused(chapters, index)) {
       console.log(`${label} Failed platform参数不正确`);
       return false;
     }
     const { listData, platform, texts } = queueText(chapters as Chapter[], index as number, bagId, trial);
-    written = writeItemLines(texts);
+    lines = writeItemLines(texts);
     const own = typeof extra === 'function' ? await extra() : extra;
     const answer = await invokeMethod(method, { listData, platform, index: index as number, playNow, ...own });
-    await written;
+    // A queue that is not to play at once has no start to wait for.
+    if (!playNow) lines.now();
+    await lines.written;
     console.log(`${label} result = ${textForm(answer)}`);
     return true;
   } catch (error) {
-    await written;
+    lines?.now();
+    await lines?.written;
     console.log(`${label} exception: ${String(error)}`);
     return false;
   }

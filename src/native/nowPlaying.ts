@@ -49,8 +49,19 @@ export function setNowPlayIndex(index: number | null): void {
   _nowPlayIndex = index;
 }
 
+const statusWatchers = new Set<(status: string) => void>();
+
 export function setPlayerStatus(status: string): void {
   _playerStatus = status;
+  for (const watcher of [...statusWatchers]) watcher(status);
+}
+
+/** Calls `watcher` with every player status the host reports; answers the cancel. */
+export function watchPlayerStatus(watcher: (status: string) => void): () => void {
+  statusWatchers.add(watcher);
+  return () => {
+    statusWatchers.delete(watcher);
+  };
 }
 
 export function setPlayPosition(now: number, progress: number): void {

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { usePageState } from '../usePageState.ts';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NetImage } from '../NetImage.tsx';
-import { NowPlayingDiscState, type DiscRule, type NowPlayingPort } from './NowPlayingDiscState.ts';
+import { NowPlayingDiscState, type DiscRule, type DiscView, type NowPlayingPort } from './NowPlayingDiscState.ts';
 import type { Book } from '../../model/beans.ts';
 import scanMain from '../../../assets/images/scan_main.png';
 import './nowPlayingDisc.css';
@@ -24,10 +23,26 @@ function classes(...names: Array<string | false | undefined>): string {
   return names.filter(Boolean).join(' ');
 }
 
+function viewKey(view: DiscView): string {
+  return `${view.shown} ${view.turning} ${view.cover}`;
+}
+
+/** The disc's state for the life of the view; the view rebuilds only when what it shows changed. */
+function useDiscView(port: NowPlayingPort | undefined, rule: DiscRule): [NowPlayingDiscState, DiscView] {
+  const [state] = useState(() => new NowPlayingDiscState(port));
+  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
+  const read = () => viewKey(state.view(rule));
+  useSyncExternalStore(subscribe, read, read);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return [state, state.view(rule)];
+}
+
 /** The turning cover of the now-playing album; follows the player by itself. */
-export function NowPlayingDisc({ rule, onTap, className, discClassName, children, testId, port }: NowPlayingDiscProps) {
-  const state = usePageState(() => new NowPlayingDiscState(port));
-  const view = state.view(rule);
+export const NowPlayingDisc = memo(function NowPlayingDisc({ rule, onTap, className, discClassName, children, testId, port }: NowPlayingDiscProps) {
+  const [state, view] = useDiscView(port, rule);
   if (!view.shown) return null;
   return (
     <button type="button" className={classes('npd', className)} aria-label="正在播放" data-testid={testId} onClick={() => state.tap(rule, onTap)}>
@@ -37,4 +52,4 @@ export function NowPlayingDisc({ rule, onTap, className, discClassName, children
       </span>
     </button>
   );
-}
+});

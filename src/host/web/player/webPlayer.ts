@@ -178,34 +178,39 @@ export class WebPlayer {
     this.tracker.reset();
     this.buffering = false;
     this.lastBufferPercent = -1;
-    this.send('onSoundSwitch', { id: itemId(item) });
+    const switched = () => this.send('onSoundSwitch', { id: itemId(item) });
     const bagId = queue.downloadBagId;
     if (bagId === undefined) {
       // A new address replaces the old chapter at once; emptying the element first would load it twice.
       this.releaseObjectUrl();
-      this.audio.src = itemAddress(item, location.href) ?? '';
+      this.setSource(itemAddress(item, location.href) ?? '', startMs);
+      // The audio's request leaves before the app handles the switch.
+      if (this.wantPlay) this.start();
+      switched();
     } else {
+      switched();
       // Unload before reading a stored file, so the old chapter can't end meanwhile and move the queue on.
       this.unload();
       const source = await this.sourceOf(bagId, item);
       if (token !== this.loadToken) return;
-      if (source instanceof Blob) {
-        this.objectUrl = URL.createObjectURL(source);
-        this.audio.src = this.objectUrl;
-      } else {
-        this.audio.src = source;
-      }
+      if (source instanceof Blob) this.objectUrl = URL.createObjectURL(source);
+      this.setSource(source instanceof Blob ? (this.objectUrl ?? '') : source, startMs);
+      if (this.wantPlay) this.start();
     }
-    this.loaded = true;
-    this.failed = false;
-    this.startAtMs = startMs;
     showChapter({
       title: itemText(item, 'trackTitle'),
       artist: itemText(item, 'trackIntro'),
       album: queue.bookName ?? '',
       artwork: itemText(item, 'pic'),
     });
-    if (this.wantPlay) this.start();
+    if (!this.wantPlay) this.saveWhenIdle?.();
+  }
+
+  private setSource(address: string, startMs: number): void {
+    this.audio.src = address;
+    this.loaded = true;
+    this.failed = false;
+    this.startAtMs = startMs;
   }
 
   private async sourceOf(bagId: number, item: HostQueue['list'][number]): Promise<Blob | string> {
@@ -238,6 +243,7 @@ export class WebPlayer {
       logHostFailure('play refused', error);
       this.wantPlay = false;
       this.send('onPlayPause');
+      this.saveWhenIdle?.();
     });
   }
 
@@ -261,6 +267,7 @@ export class WebPlayer {
       this.send('onPlayStart');
       showPlaybackState('playing');
       this.startTick();
+      this.saveWhenIdle?.();
     });
     audio.addEventListener('waiting', () => {
       if (!this.loaded || audio.paused || this.buffering) return;
@@ -290,6 +297,7 @@ export class WebPlayer {
       this.failed = true;
       this.stopTick();
       this.send('onPlayPause');
+      this.saveWhenIdle?.();
     });
   }
 
@@ -353,8 +361,12 @@ export class WebPlayer {
   }
 
   private saveScheduled = false;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Saves once the tap's work is done: the queue's text of a long album is not on the way to the sound. */
+  /**
+   * Saves once the new chapter has started (or could not), at an idle moment: writing a long album's
+   * queue is not on the way to the sound. A page closed before that saves as it goes.
+   */
   private saveSoon(): void {
     if (this.saveScheduled) return;
     this.saveScheduled = true;
@@ -362,13 +374,24 @@ export class WebPlayer {
       window.removeEventListener('pagehide', run);
       if (this.saveScheduled) this.save();
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 0);
+    this.saveWhenIdle = () => {
+      clearTimeout(this.saveTimer);
+      this.saveWhenIdle = undefined;
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+      else setTimeout(run, 0);
+    };
+    // A chapter that neither starts nor fails in time is saved all the same.
+    this.saveTimer = setTimeout(() => this.saveWhenIdle?.(), 3000);
     window.addEventListener('pagehide', run);
   }
 
+  /** Set while a save waits for the chapter to start. */
+  private saveWhenIdle: (() => void) | undefined;
+
   private save(): void {
     this.saveScheduled = false;
+    clearTimeout(this.saveTimer);
+    this.saveWhenIdle = undefined;
     if (!this.queue) return;
     this.lastSave = Date.now();
     saveQueue(this.deps.storage, this.queue);

@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { NetImage } from '../../../widget/NetImage.tsx';
 import { getTimeStr } from '../../../native/bridge.ts';
 import { isPaid } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
 import { text } from './albumTexts.ts';
+import { useNowPlaying } from '../../../widget/nowPlayingDisc/useNowPlaying.ts';
 import holder from '../../../../assets/images/image_holder_list.png';
 import listenMoving from '../../../../assets/images/icon_listen01.gif';
 import playPicture from '../../../../assets/images/vocbag_play.png';
@@ -21,9 +23,15 @@ function BuyBar({ page }: { page: voiceBagDetailState }) {
   );
 }
 
+/** The progress slider, updated only when its value or length changed: a range input's update costs a restyle. */
+const Slider = memo(function Slider({ value, max, onSlide }: { value: number; max: number; onSlide: (value: number) => void }) {
+  return <input type="range" aria-label="播放进度" min={0} max={max} step={1} value={value} onChange={(e) => onSlide(Number(e.currentTarget.value))} />;
+});
+
 function PlayerBar({ page }: { page: voiceBagDetailState }) {
   const shown = page.shownChapter;
-  const playing = page.thisAlbumPlaying;
+  // A player event rebuilds this bar, not the page.
+  const playing = useNowPlaying(() => page.thisAlbumPlaying);
   const { sliderValue, sliderMax } = page.state;
   return (
     <div className="vbd-bottom vbd-playerbar">
@@ -34,15 +42,7 @@ function PlayerBar({ page }: { page: voiceBagDetailState }) {
       <div className="vbd-bar-middle">
         <div className="vbd-bar-name">{text(shown?.name)}</div>
         <div className="vbd-bar-slider">
-          <input
-            type="range"
-            aria-label="播放进度"
-            min={0}
-            max={sliderMax}
-            step={1}
-            value={sliderValue}
-            onChange={(e) => page.onSliderChange(Number(e.currentTarget.value))}
-          />
+          <Slider value={sliderValue} max={sliderMax} onSlide={page.onSliderChange} />
           <span className="vbd-bar-length">{getTimeStr(typeof shown?.totaltime === 'number' ? shown.totaltime : 0)}</span>
         </div>
       </div>

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Book } from '../../../model/beans.ts';
 import type { JsonMap } from '../../../model/json.ts';
 import { setNowPlayBook, setPlayPosition } from '../../../native/nowPlaying.ts';
+import { _onEvent } from '../../../native/events.ts';
+import { PageState } from '../../../widget/PageState.ts';
 import { ChapterSection, chapterRows } from './chapterTiles.tsx';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
 
@@ -16,14 +18,13 @@ afterEach(() => {
 
 /** The parts of the album page the chapter section reads. */
 function albumPage(playIndex: number, stationList: JsonMap[] = [first, second]) {
-  const state = { bagDetail: { id: 143, sellprice: 0 }, playIndex, stationList, screenWidth: 375 };
-  const page = {
-    state,
+  const page = new PageState({ bagDetail: { id: 143, sellprice: 0 } as JsonMap, playIndex, stationList, screenWidth: 375 });
+  Object.assign(page, {
     thisAlbumPlaying: true,
-    chapterPlays: (item: JsonMap) => item.number === state.playIndex,
+    chapterPlays: (item: JsonMap) => item.number === page.state.playIndex,
     tapChapter: () => undefined,
-  };
-  return { page: page as unknown as voiceBagDetailState, state };
+  });
+  return { page: page as unknown as voiceBagDetailState, state: page };
 }
 
 const first: JsonMap = { name: '站一', root: [{ id: 1, number: 0, name: '甲', totaltime: 125 }, { id: 2, number: 1, name: '乙', totaltime: 59 }] };
@@ -56,17 +57,15 @@ describe('chapter tiles', () => {
     expect(times(render(section(page)))).toEqual(shown);
   });
 
-  it('a page rebuild shows the new position and the new current chapter', () => {
+  it('a player event and a new current chapter show in the tiles without a page rebuild', () => {
     setNowPlayBook(Book.fromJson({ bookname: 'x', bagId: 143, url_auth: '' }));
     setPlayPosition(5_000, 0.1);
     const { page, state } = albumPage(1);
     const view = render(section(page));
     expect(times(view)[1]).toBe('00:05/00:59');
-    setPlayPosition(6_000, 0.1);
-    view.rerender(section(page));
+    act(() => _onEvent(JSON.stringify({ type: 'player', status: 'onPlayProgress', now: 6_000, all: 59_000 })));
     expect(times(view)[1]).toBe('00:06/00:59');
-    state.playIndex = 2;
-    view.rerender(section(page));
+    act(() => state.setState({ playIndex: 2 }));
     expect(times(view)).toEqual(['00:00/02:05', '00:00/00:59', '00:06/60:00']);
   });
 

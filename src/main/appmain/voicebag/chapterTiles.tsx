@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../model/json.ts';
 import { isPaid, isTrialNumber } from './albumRecords.ts';
 import type { voiceBagDetailState } from './voiceBagDetailState.ts';
 import { text } from './albumTexts.ts';
+import { useNowPlaying } from '../../../widget/nowPlayingDisc/useNowPlaying.ts';
 import holder from '../../../../assets/images/image_holer_list.png';
 import listenStill from '../../../../assets/images/icon_listen01.png';
 import listenMoving from '../../../../assets/images/icon_listen01.gif';
@@ -67,26 +68,39 @@ export function chapterRows(stations: readonly JsonMap[]): ChapterRow[] {
   return rows;
 }
 
-function TileRow({ page, items, last }: { page: voiceBagDetailState; items: readonly JsonMap[]; last: boolean }) {
+/** What a tile shows of the album and the player. */
+function tileShows(page: voiceBagDetailState, item: JsonMap): Omit<TileProps, 'item' | 'onTap'> {
   const { bagDetail, playIndex } = page.state;
   const paid = isPaid(bagDetail);
   const here = _nowPlayBook !== null && _nowPlayBook.bagId === bagDetail.id;
+  return {
+    plays: page.chapterPlays(item),
+    locked: paid && !isTrialNumber(item.number),
+    trial: paid && isTrialNumber(item.number),
+    position: here && playIndex === item.number ? getTimeStr(Math.trunc(_now / 1000)) : '00:00',
+  };
+}
+
+function showsKey(page: voiceBagDetailState, items: readonly JsonMap[]): string {
+  return items
+    .map((item) => {
+      const { plays, locked, trial, position } = tileShows(page, item);
+      return `${plays}${locked}${trial}${position}`;
+    })
+    .join(',');
+}
+
+/** A row of tiles follows the player and the page by itself: a player event rebuilds only the rows whose tiles changed. */
+const TileRow = memo(function TileRow({ page, items, last }: { page: voiceBagDetailState; items: readonly JsonMap[]; last: boolean }) {
+  useNowPlaying(() => showsKey(page, items), page);
   return (
     <div className={last ? 'vbd-tile-row vbd-tile-row-last' : 'vbd-tile-row'}>
       {items.map((item, i) => (
-        <Tile
-          key={text(item.id) || i}
-          item={item}
-          plays={page.chapterPlays(item)}
-          locked={paid && !isTrialNumber(item.number)}
-          trial={paid && isTrialNumber(item.number)}
-          position={here && playIndex === item.number ? getTimeStr(Math.trunc(_now / 1000)) : '00:00'}
-          onTap={page.tapChapter}
-        />
+        <Tile key={text(item.id) || i} item={item} {...tileShows(page, item)} onTap={page.tapChapter} />
       ))}
     </div>
   );
-}
+});
 
 function RowView({ page, row }: { page: voiceBagDetailState; row: ChapterRow }) {
   if (row.kind === 'name') return <div className="vbd-station-name">{row.name}</div>;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { usePageState } from '../../../widget/usePageState.ts';
 import { useNavigator, useRoute } from '../../../widget/navigator/RouteContext.ts';
 import { PullToRefresh } from '../../../widget/PullToRefresh.tsx';
@@ -13,6 +13,7 @@ import { navigatorLinks } from './albumNavigatorLinks.tsx';
 import { AlbumHeader, headerDeps } from './albumHeader.tsx';
 import { ChapterSection } from './chapterTiles.tsx';
 import { BottomBar } from './albumBars.tsx';
+import { rebuildWhen, type RebuildProps } from './rebuildWhen.ts';
 import { commentItem as CommentItem } from './commentItem.tsx';
 import userComment from '../../../../assets/images/voicebag_icon_usercomment.png';
 import './voiceBagDetail.css';
@@ -22,7 +23,7 @@ export interface VoiceBagDetailPageProps {
   type: number;
 }
 
-function Body({ page }: { page: voiceBagDetailState }) {
+function BodyView({ page }: { page: voiceBagDetailState } & RebuildProps) {
   const { chapterList, commentList, commentTotal, failure } = page.state;
   return (
     <PullToRefresh className="vbd-list" onRefresh={() => page._refresh()}>
@@ -56,6 +57,14 @@ function Body({ page }: { page: voiceBagDetailState }) {
   );
 }
 
+/** Rebuilt when a field it shows changed; the tiles and the bars follow the player by themselves. */
+const Body = rebuildWhen(BodyView);
+
+function bodyDeps(page: voiceBagDetailState): unknown[] {
+  const s = page.state;
+  return [s.chapterList, s.stationList, s.screenWidth, s.commentList, s.commentTotal, s.failure, ...headerDeps(page)];
+}
+
 /** The album page: header, stations and chapters, reviews, the bottom bar and the disc of another album. */
 function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
   const navigator = useNavigator();
@@ -69,10 +78,11 @@ function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
       }),
     [navigator, route, page],
   );
+  const discRule = useMemo(() => otherAlbumDiscRule(id), [id]);
   return (
     <div className="vbd-page" data-page="voiceBagDetail">
       {page.state.isLoaded ? (
-        <Body page={page} />
+        <Body page={page} deps={bodyDeps(page)} />
       ) : (
         // Until the header with its back arrow is in, a plain bar carries the arrow.
         <>
@@ -87,7 +97,7 @@ function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
         </>
       )}
       {(page.state.isLoaded || page.state.failure === null) && <BottomBar page={page} />}
-      <NowPlayingDisc rule={otherAlbumDiscRule(id)} onTap={(album) => page.onDiscTap(album)} className="vbd-disc" discClassName="vbd-disc-cover" testId="album-disc" />
+      <NowPlayingDisc rule={discRule} onTap={page.onDiscTap} className="vbd-disc" discClassName="vbd-disc-cover" testId="album-disc" />
     </div>
   );
 }

@@ -440,13 +440,14 @@ export class voiceBagDetailState
     })();
   }
 
+  /** The slider follows the progress; the tiles and the bars follow the player's state by themselves. */
   onEvent(event: PlayerEvent): void {
-    if (event.type !== 'player') return;
+    if (event.type !== 'player' || (event.status !== 'onPlayProgress' && event.status !== 'onPlayProgress_ios')) return;
     void (async () => {
       const book = await storedBook();
       if (!this.mounted || !this.playsOnline(book)) return;
-      const progress = event.status === 'onPlayProgress' || event.status === 'onPlayProgress_ios';
-      this.setState(progress ? { sliderValue: _playerProgress * this.state.sliderMax } : {});
+      const sliderValue = _playerProgress * this.state.sliderMax;
+      if (sliderValue !== this.state.sliderValue) this.setState({ sliderValue });
     })();
   }
 
@@ -480,12 +481,13 @@ export class voiceBagDetailState
     await this.send(chapterList, next, 0);
   }
 
-  onSliderChange(value: number): void {
+  /** Bound once, for the slider. */
+  readonly onSliderChange = (value: number): void => {
     const book = _nowPlayBook;
     if (!book || book.bagId === undefined || book.bagId !== this.state.bagDetail.id) return;
     this.setState({ sliderValue: value });
     void channelSeekToByPercent(value / this.state.sliderMax);
-  }
+  };
 
   async onBuyTap(): Promise<void> {
     const result = await this.links.openOrder(this.state.bagDetail);
@@ -566,11 +568,11 @@ export class voiceBagDetailState
   }
 
   /** The floating disc's tap, with the album as it stands then. */
-  onDiscTap(album: Book | undefined): void {
+  readonly onDiscTap = (album: Book | undefined): void => {
     if (album?.bagId === undefined) return;
     if (album.isdown === 1) void this.links.openOfflineList(album.bagId);
     else void this.links.openAlbum(album.bagId);
-  }
+  };
 
   // ---- offline copy
 
