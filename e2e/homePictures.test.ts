@@ -74,12 +74,13 @@ describe('the home tab’s pictures', () => {
     await fetch(`${session.server.url}/__test/reset`);
     await page.route(/\/media\/images\/home\/banner1\.webp$/, () => undefined);
     await page.goto('/');
-    await expect.poll(() => page.locator(`${home} [data-testid="guides"] [data-picture="shown"]`).count()).toBe(6);
-    const nearby = page.locator(`${home} [data-testid="nearby"] [data-picture]`);
-    await expect.poll(() => nearby.count()).toBe(10);
-    expect(await nearby.last().getAttribute('data-picture')).toBe('waiting');
-    await page.locator(`${home} .ptr-scroll`).evaluate((list) => list.scrollBy(0, 600));
-    await expect.poll(() => nearby.first().getAttribute('data-picture')).toBe('shown');
+    // waited for frame by frame: the first screen's wait ends by itself after a few seconds
+    const selector = (inner: string) => `${home} ${inner}`;
+    await page.waitForFunction((s) => document.querySelectorAll(s).length === 6, selector('[data-testid="guides"] [data-picture="shown"]'));
+    const nearby = page.locator(selector('[data-testid="nearby"] [data-picture]'));
+    // the nearby grid below the first screen is built by the scroll itself
+    await page.locator(selector('.ptr-scroll')).evaluate((list) => list.scrollBy(0, 600));
+    await page.waitForFunction((s) => document.querySelectorAll(s).length === 10 && (document.querySelector(s) as HTMLElement).dataset.picture === 'shown', selector('[data-testid="nearby"] [data-picture]'));
     const states = await nearby.evaluateAll((pictures) => pictures.map((p) => ({ top: p.getBoundingClientRect().top, state: (p as HTMLElement).dataset.picture })));
     // within a screen below the view every picture has started; further down they still wait
     expect(states.filter((p) => p.top < 2 * windowHeight).every((p) => p.state !== 'waiting')).toBe(true);

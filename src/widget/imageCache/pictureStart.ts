@@ -26,11 +26,6 @@ export function picturesWait(): boolean {
   return !open;
 }
 
-/** True when the box lies in the view (a hidden one never does). */
-function inView(el: Element): boolean {
-  return inViewBy(el, 0);
-}
-
 /** Counts a picture on its way until the answer it gives is called. */
 export function pictureOnItsWay(): () => void {
   inFlight += 1;
@@ -58,7 +53,10 @@ function openAll(): void {
 const inputs = ['pointerdown', 'keydown'] as const;
 
 let scrollAsked = false;
+/** Whether the user has scrolled during the wait: views built after it start when a screen away. */
+let scrolled = false;
 function onScroll(): void {
+  scrolled = true;
   if (scrollAsked) return;
   scrollAsked = true;
   requestAnimationFrame(() => {
@@ -92,7 +90,7 @@ function watch(): void {
  * the first screen has shown or a scroll brings `el` near. Answers a cancel.
  */
 export function startWhenNear(el: Element, start: () => void, wait: () => void): () => void {
-  if (open || inView(el)) {
+  if (open || inViewBy(el, scrolled ? innerHeight : 0)) {
     start();
     return () => undefined;
   }
