@@ -165,12 +165,13 @@ async function main(): Promise<void> {
     await bareSample(browser, bare);
     const apps: AppSample[] = [];
     const bares: Array<{ fcpMs: number; wireBytes: number }> = [];
+    const visits = [];
+    // The returning visits are interleaved with the cold ones too, so that a change of load moves both alike.
     for (let i = 0; i < runs; i++) {
       apps.push(await appSample(browser, app));
       bares.push(await bareSample(browser, bare));
+      if (i < 3) visits.push(await serviceWorkerVisit(browser, app));
     }
-    const visits = [];
-    for (let i = 0; i < Math.min(runs, 3); i++) visits.push(await serviceWorkerVisit(browser, app));
 
     const bareFcp = median(bares.map((b) => b.fcpMs));
     const bareWire = median(bares.map((b) => b.wireBytes));
