@@ -17,6 +17,9 @@ import { median, spread as spreadOf } from './stats.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const albumId = 147;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// Single taps to sound at 4x spread widely (two medians of 5 taps in one run lie up to 90 ms apart), so
+// the first-tap loop takes more of them than the other loops.
+const soundTaps = Number(process.env.BENCH_TAPS ?? 15);
 const cycles = Number(process.env.BENCH_CYCLES ?? 50);
 const cpuSlowdown = 4;
 // BENCH_TRACE=file.json writes a performance trace of the first timed tap to sound.
@@ -126,7 +129,7 @@ async function main(): Promise<void> {
     const paints: number[] = [];
     const taps: number[] = [];
     const sounds: number[] = [];
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < soundTaps; i++) {
       await read(page, (w) => {
         w.__listAt = undefined;
         w.__playingAt = undefined;
@@ -205,7 +208,7 @@ async function main(): Promise<void> {
     const inp = median(secondTaps);
     const sound = median(sounds);
     const sameRegistries = registriesAfter.every((n, i) => n === registriesAtStart[i]);
-    console.log(`album page, ${albumId}: 1,000 chapters in 20 stations, 390x844 phone emulation, CPU ${cpuSlowdown}x slower, ${runs} runs, min / median / max`);
+    console.log(`album page, ${albumId}: 1,000 chapters in 20 stations, 390x844 phone emulation, CPU ${cpuSlowdown}x slower, ${runs} runs (${soundTaps} for the first paint, the first tap and tap to sound), min / median / max`);
     console.log(`  first paint of the list after the disc tap: ${spread(paints)} (no goal; shown for comparison)`);
     console.log(`  first chapter tap, interaction latency: ${spread(taps)} (for comparison)`);
     console.log(`  second chapter tap 150 ms after the first, INP: ${spread(secondTaps)} (goal: median at most ${goals.inpMs} ms)`);
