@@ -57,7 +57,8 @@ const probes = `(() => {
   }).observe(document, { childList: true, subtree: true });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    this.addEventListener('playing', () => { if (window.__playingAt === undefined) window.__playingAt = performance.now(); }, { once: true });
+    // In the capture phase: the sound has started when the event is sent, whatever the player's own listener then does.
+    this.addEventListener('playing', () => { if (window.__playingAt === undefined) window.__playingAt = performance.now(); }, { once: true, capture: true });
     return play.call(this);
   };
   new PerformanceObserver((list) => {
