@@ -438,6 +438,15 @@ describe('openid', () => {
     }
   });
 
+  test('the kept cipher of one user is never sent for another', async () => {
+    await credentials.writeCredential('token', 'held');
+    const users = ['用户-1', '用户-2', '用户-2', '用户-1'];
+    for (const _ of users) server.script('/app/x.api', jsonReply({ errcode: '30001' }));
+    for (const openid of users) await net.NetUtils.post(`${server.url}/app/x.api`, { openid }, 0);
+    const sent = server.arrived.map((request) => nodeDecrypt(new Map(request.form).get('openid') as string));
+    expect(sent).toEqual(users);
+  });
+
   test('a map without openid gets none added', async () => {
     await credentials.writeCredential('token', 'held');
     server.script('/app/x.api', jsonReply({ errcode: '30001' }));

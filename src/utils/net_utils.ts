@@ -224,6 +224,19 @@ async function request(kind: Kind, url: string, params: Params, repeat: number, 
   }
 }
 
+/**
+ * The cipher text of an `openid`: the key and IV are fixed, so the same plain text always gives the
+ * same cipher; the last one is kept, and a request of the same user sends without waiting on the cipher.
+ */
+let keptCipher: { plain: string; cipher: string } | null = null;
+
+async function openidCipher(plain: string): Promise<string> {
+  if (keptCipher?.plain === plain) return keptCipher.cipher;
+  const cipher = await aesEncrypt(plain, config.aesKey, config.aesIv);
+  keptCipher = { plain, cipher };
+  return cipher;
+}
+
 /** `repeated` bounds the token-invalid repeat to one per call of a page. */
 async function attempt(kind: Kind, url: string, params: Params, repeat: number, repeated: boolean): Promise<Body> {
   const ours = isApiOrigin(url);
@@ -234,7 +247,7 @@ async function attempt(kind: Kind, url: string, params: Params, repeat: number, 
   let body: Body;
   try {
     if (kinds[kind].encrypt && repeat === 0 && Object.hasOwn(params, 'openid')) {
-      params.openid = await aesEncrypt(String(params.openid), config.aesKey, config.aesIv);
+      params.openid = await openidCipher(String(params.openid));
     }
     body =
       kinds[kind].method === 'GET'
