@@ -163,3 +163,6 @@ export function removeCredential(name: string): Promise<void> {
     await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).delete(name));
   });
 }
+
+// Opened while the app's scripts still run, so the first screen's token read waits for no database.
+if (typeof indexedDB !== 'undefined') void openOnce().catch(() => undefined);

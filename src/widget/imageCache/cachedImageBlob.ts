@@ -25,9 +25,6 @@ function pictureStore(): PictureStore | null {
   return store;
 }
 
-// Read at start, long before the first screen's pictures: one not stored then shows with no lookup.
-void pictureStore()?.listStored();
-
 function cacheable(src: string): string | null {
   try {
     const url = new URL(src, location.href);
@@ -77,3 +74,7 @@ export function keepPicture(src: string): void {
   const url = cacheable(src);
   if (url !== null) pictureStore()?.keep(url);
 }
+
+// Read at start, long before the first screen's pictures: one not stored then shows with no lookup. A
+// page the worker serves shows every picture from its address and needs no such list.
+if (!workerServesPictures()) void pictureStore()?.listStored();

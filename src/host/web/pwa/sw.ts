@@ -12,8 +12,33 @@ import { isPictureRequest, servePicture } from './servePicture.ts';
 /** Navigations that belong to the server, never to the cached app. */
 const serverPaths = [/^\/app\//, /^\/sns\//, /^\/appserives\//, /^\/media\//, /^\/__test\//, /^\/__webhost\//];
 
-declare const self: { __WB_MANIFEST: Array<PrecacheEntry | string>; skipWaiting(): Promise<void> };
+/** The API's paths: their requests go to the network without waking the worker's fetch handler. */
+const apiPaths = ['/app/*', '/sns/*', '/appserives/*', '/__test/*', '/__webhost/*'];
 
+interface NetworkRule {
+  condition: { urlPattern: { pathname: string } };
+  source: 'network';
+}
+interface InstallEvent {
+  addRoutes?: (rules: NetworkRule[]) => Promise<void>;
+  waitUntil(done: Promise<unknown>): void;
+}
+declare const self: {
+  __WB_MANIFEST: Array<PrecacheEntry | string>;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+};
+
+// Where the browser routes without the worker, each API request on the start path skips a round trip
+// through it; elsewhere no route matches them and they go to the network all the same.
+self.addEventListener('install', (event) => {
+  try {
+    const routes = event.addRoutes?.(apiPaths.map((pathname) => ({ condition: { urlPattern: { pathname } }, source: 'network' })));
+    if (routes) event.waitUntil(routes.catch(() => undefined));
+  } catch {
+    // a browser that refuses the rules leaves these requests to the fetch handler, which lets them pass
+  }
+});
 void self.skipWaiting();
 clientsClaim();
 
