@@ -62,7 +62,9 @@ async function markScroller(page: Page): Promise<void> {
 }
 
 /** The elements of the route layer that holds the list, not of the pages left open underneath. */
-function layerElements(page: Page): Promise<number> {
+async function layerElements(page: Page): Promise<number> {
+  // Counted once the list has settled: the rows only in the overscan are built in a deferred pass.
+  await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(settled, { timeout: 1000 })))));
   return page.evaluate(() => {
     const layer = document.querySelector('[data-bench-scroller]')?.closest('.nav-layer') ?? document.body;
     return layer.getElementsByTagName('*').length;

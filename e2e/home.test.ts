@@ -200,6 +200,15 @@ describe('home tab', () => {
     await expectAccessible(page, 'the home tab with its pictures still loading');
   });
 
+  it('pictures in view that never come keep the nearby grid back only a few seconds, with no scroll', async () => {
+    ({ context, page } = await session.phone({ signedIn: true }));
+    await page.route(/\/media\/images\//, () => undefined);
+    await page.goto('/');
+    await page.locator(`${home} [data-testid="featured"]`).getByText('西湖风景名胜区').waitFor();
+    await page.locator(`${home} [data-testid="nearby"] [data-shop]`).first().waitFor({ timeout: 10_000 });
+    expect(await page.locator(`${home} .ptr-scroll`).evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('pulling down reloads from page 1 through the loading indicator', async () => {
     await openHome();
     await page.evaluate(() => {

@@ -15,9 +15,12 @@ export function picturesInView(frame: HTMLElement): number {
   return count;
 }
 
+/** What follows is built by then whatever still loads. */
+const latestMs = 3000;
+
 /**
  * For what stands below `frame`: true once the pictures in view on its page have shown, or its
- * scroll box has been scrolled, so that pictures out of view do not hold up those in view; true
+ * scroll box has been scrolled, or 3 s have passed, so that pictures out of view do not hold up those in view; true
  * before the first frame paints when `frame` ends inside the screen, and at once unless `waits`.
  * Looked at from frame starts, where layout is due anyway.
  */
@@ -39,7 +42,10 @@ export function useFirstScreenShown(frame: RefObject<HTMLElement | null>, waits 
     };
     ask = requestAnimationFrame(look);
     scroller?.addEventListener('scroll', open, { passive: true, once: true });
+    // a picture in view that never comes must not keep what follows from being built
+    const latest = setTimeout(open, latestMs);
     return () => {
+      clearTimeout(latest);
       cancelAnimationFrame(ask);
       scroller?.removeEventListener('scroll', open);
     };
