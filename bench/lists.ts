@@ -20,6 +20,8 @@ const listTimeoutMs = Number(process.env.BENCH_LIST_TIMEOUT_MS ?? 20 * 60_000);
 /** A seed album with reviews: copied albums open as this one, so that its reviews can be copied. */
 const reviewedAlbum = 140;
 const goals = { pageMs: 150, frameP95Ms: 33, tapMs: 100, domGrowth: 2 };
+// Frame times are whole 60 Hz vsync intervals: "33 ms" is two of them, which measure 33.3 ms.
+const vsyncSlackMs = 0.5;
 
 const lists = {
   albums: { path: '/app/shop/getVocBag.api', count: 1000, list: ['data'], total: ['total'], encrypted: true },
@@ -279,7 +281,7 @@ async function main(): Promise<void> {
     }
     verdict(`${name}: DOM at the end within ${goals.domGrowth}x of 20 entries (${(last.dom / first.dom).toFixed(2)}x)`, last.dom <= goals.domGrowth * first.dom);
     verdict(`${name}: a page added at the end in at most ${goals.pageMs} ms (${ms(last.pageMs)})`, last.pageMs <= goals.pageMs);
-    verdict(`${name}: scroll frame p95 at the end at most ${goals.frameP95Ms} ms (${ms(last.p95)})`, last.p95 <= goals.frameP95Ms);
+    verdict(`${name}: scroll frame p95 at the end at most ${goals.frameP95Ms} ms, two frames (${last.p95.toFixed(1)} ms)`, last.p95 <= goals.frameP95Ms + vsyncSlackMs);
   }
   for (const [name, value] of Object.entries(taps)) verdict(`tap on a ${name} to the next paint ${ms(value)} <= ${goals.tapMs} ms`, value <= goals.tapMs);
 }
