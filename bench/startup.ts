@@ -166,11 +166,12 @@ async function main(): Promise<void> {
     const apps: AppSample[] = [];
     const bares: Array<{ fcpMs: number; wireBytes: number }> = [];
     const visits = [];
-    // The returning visits are interleaved with the cold ones too, so that a change of load moves both alike.
+    // A returning visit beside each cold sample, so that a change of load moves both alike and their
+    // medians are taken over as many samples.
     for (let i = 0; i < runs; i++) {
       apps.push(await appSample(browser, app));
       bares.push(await bareSample(browser, bare));
-      if (i < 3) visits.push(await serviceWorkerVisit(browser, app));
+      visits.push(await serviceWorkerVisit(browser, app));
     }
 
     const bareFcp = median(bares.map((b) => b.fcpMs));

@@ -1,3 +1,5 @@
+// First, so that the credential store opens and reads while the rest of the start-up code runs.
+import './platform/credentialStore.ts';
 import { createRoot } from 'react-dom/client';
 import { config } from './config.ts';
 import { setApiKey } from './platform/location.ts';

@@ -120,3 +120,20 @@ test('a value read once is answered again without the store; a write or removal 
   await store.removeCredential('token');
   expect(await store.readCredential('token')).toBeNull();
 });
+
+test('after a restart, what the store held is read for every name, and a name this run changes is read anew', async () => {
+  await store.writeCredential('token', 'first');
+  await store.writeCredential('access_token', 'kept');
+  const sealed = (await dump()).find((e) => !(e instanceof CryptoKey));
+  await putRaw('values', 'refresh_token', sealed);
+  vi.resetModules();
+  const restarted: typeof Store = await import('./credentialStore.ts');
+  expect(await restarted.readCredential('access_token')).toBe('kept');
+  expect(await restarted.readCredential('refresh_token')).toBeNull();
+  expect(await restarted.readCredential('never_written')).toBeNull();
+
+  await restarted.writeCredential('token', 'second');
+  expect(await restarted.readCredential('token')).toBe('second');
+  await restarted.removeCredential('access_token');
+  expect(await restarted.readCredential('access_token')).toBeNull();
+});

@@ -117,16 +117,8 @@ export async function readCredential(name: string): Promise<string | null> {
   return value;
 }
 
-/**
- * One transaction reads the key and the value: each step waits its turn behind the page's work.
- * A store this run created holds only what this run wrote, so a name it never wrote reads as none
- * without asking (the first start's token lookup then goes straight to the token request).
- */
-async function readStored(name: string): Promise<string | null> {
-  const { db, created } = await openOnce();
-  if (created && !changes.has(name)) return null;
-  const both = db.transaction([keyStore, valueStore]);
-  const [key, sealed] = await Promise.all([request(both.objectStore(keyStore).get(masterKeyName)), request(both.objectStore(valueStore).get(name))]);
+/** The text sealed in `sealed` under `name`, or null when it is none or does not open with `key`. */
+async function unseal(key: unknown, name: string, sealed: unknown): Promise<string | null> {
   if (!(key instanceof CryptoKey) || !isSealed(sealed)) return null;
   try {
     // The entry's name is bound in as associated data, so values can't be swapped between names.
@@ -135,6 +127,44 @@ async function readStored(name: string): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/** Every value the store holds, read in one transaction and opened side by side. */
+async function readAll(db: IDBDatabase): Promise<Map<string, string | null>> {
+  const all = db.transaction([keyStore, valueStore]);
+  const values = all.objectStore(valueStore);
+  const [key, names, sealed] = await Promise.all([request(all.objectStore(keyStore).get(masterKeyName)), request(values.getAllKeys()), request(values.getAll())]);
+  const plain = new Map<string, string | null>();
+  await Promise.all(
+    names.map(async (name, i) => {
+      if (typeof name === 'string') plain.set(name, await unseal(key, name, sealed[i]));
+    }),
+  );
+  return plain;
+}
+
+/**
+ * What the store held when this run opened it, read as soon as it is open: each step of a read waits
+ * its turn behind the page's work, so the first screen's token read, begun later, would wait longer.
+ */
+let held: Promise<Map<string, string | null> | undefined> | undefined;
+
+/**
+ * A name this run has not changed answers from what the store held at its opening. Otherwise one
+ * transaction reads the key and the value. A store this run created holds only what this run wrote,
+ * so a name it never wrote reads as none without asking (the first start's token lookup then goes
+ * straight to the token request).
+ */
+async function readStored(name: string): Promise<string | null> {
+  const { db, created } = await openOnce();
+  if (!changes.has(name)) {
+    if (created) return null;
+    const opening = await held;
+    if (opening) return opening.get(name) ?? null;
+  }
+  const both = db.transaction([keyStore, valueStore]);
+  const [key, sealed] = await Promise.all([request(both.objectStore(keyStore).get(masterKeyName)), request(both.objectStore(valueStore).get(name))]);
+  return unseal(key, name, sealed);
 }
 
 /** A read that overlaps the change (begun before it ends) keeps nothing. */
@@ -164,5 +194,9 @@ export function removeCredential(name: string): Promise<void> {
   });
 }
 
-// Opened while the app's scripts still run, so the first screen's token read waits for no database.
-if (typeof indexedDB !== 'undefined') void openOnce().catch(() => undefined);
+// Opened and read while the app's scripts still run, so the first screen's token read waits for no database.
+if (typeof indexedDB !== 'undefined') {
+  held = openOnce()
+    .then(({ db, created }) => (created ? new Map<string, string | null>() : readAll(db)))
+    .catch(() => undefined);
+}
