@@ -164,7 +164,7 @@ export class voiceBagDetailState
     addEventChannelListener(this);
     addPlayChaptersTryEndListener(this);
     addDownLoadListenner(this);
-    // The loads start once the page's first frame (its bar and the ring) has painted: the tap that
+    // The loads start once the page's first frame (its title bar and ring) has painted: the tap that
     // opened the page answers without waiting on the requests' setup.
     void afterPaint().then(() => {
       if (this.mounted) this.firstLoads();
