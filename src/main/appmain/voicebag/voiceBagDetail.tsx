@@ -14,6 +14,7 @@ import { AlbumHeader, headerDeps } from './albumHeader.tsx';
 import { ChapterSection } from './chapterTiles.tsx';
 import { BottomBar } from './albumBars.tsx';
 import { rebuildWhen, type RebuildProps } from './rebuildWhen.ts';
+import { useFirstFramePainted } from './firstFramePainted.ts';
 import { commentItem as CommentItem } from './commentItem.tsx';
 import userComment from '../../../../assets/images/voicebag_icon_usercomment.png';
 import './voiceBagDetail.css';
@@ -79,6 +80,9 @@ function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
     [navigator, route, page],
   );
   const discRule = useMemo(() => otherAlbumDiscRule(id), [id]);
+  // The page slides in from outside the screen: its first frame shows none of it, so the bars and
+  // the disc, which cost most of that frame's style and layout, are built in the next one.
+  const painted = useFirstFramePainted();
   return (
     <div className="vbd-page" data-page="voiceBagDetail">
       {page.state.isLoaded ? (
@@ -96,8 +100,8 @@ function VoiceBagDetailPage({ id, type }: VoiceBagDetailPageProps) {
           )}
         </>
       )}
-      {(page.state.isLoaded || page.state.failure === null) && <BottomBar page={page} />}
-      <NowPlayingDisc rule={discRule} onTap={page.onDiscTap} className="vbd-disc" discClassName="vbd-disc-cover" testId="album-disc" />
+      {painted && (page.state.isLoaded || page.state.failure === null) && <BottomBar page={page} />}
+      {painted && <NowPlayingDisc rule={discRule} onTap={page.onDiscTap} className="vbd-disc" discClassName="vbd-disc-cover" testId="album-disc" />}
     </div>
   );
 }

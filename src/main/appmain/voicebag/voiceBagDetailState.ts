@@ -125,11 +125,13 @@ export class voiceBagDetailState
   constructor(
     readonly args: VoiceBagDetailArgs,
     private readonly links: AlbumLinks,
-    private readonly deps: VoiceBagDetailDeps = {},
+    deps: VoiceBagDetailDeps = {},
   ) {
+    // Known from the start, so that mounting rebuilds nothing before the first frame.
+    const screen = (deps.windowSize ?? logicalWindowSize)();
     super({
-      screenWidth: 0,
-      screenHeight: 0,
+      screenWidth: screen.width,
+      screenHeight: screen.height,
       bagDetail: {},
       rewardList: [],
       commentList: [],
@@ -158,18 +160,24 @@ export class voiceBagDetailState
 
   override initState(): void {
     this.updateStatusBar();
-    const { width, height } = (this.deps.windowSize ?? logicalWindowSize)();
-    this.setState({ screenWidth: width, screenHeight: height });
+    addPlayChaptersUpdateListener(this);
+    addEventChannelListener(this);
+    addPlayChaptersTryEndListener(this);
+    addDownLoadListenner(this);
+    // The loads start once the page's first frame (its title bar and ring) has painted: the tap that
+    // opened the page answers without waiting on the requests' setup.
+    void afterPaint().then(() => {
+      if (this.mounted) this.firstLoads();
+    });
+  }
+
+  private firstLoads(): void {
     if (this.args.type === 0) {
       void this.getDetail();
       void this.getList();
     } else {
       void this.getDownLoadData();
     }
-    addPlayChaptersUpdateListener(this);
-    addEventChannelListener(this);
-    addPlayChaptersTryEndListener(this);
-    addDownLoadListenner(this);
     void this.checkDownLoadBag();
   }
 
