@@ -3,7 +3,7 @@
 // 500 narrators and 500 scenic areas; each list is scrolled to its end, and at 20 entries, 250 and the
 // end the bench prints the DOM's elements, the heap after a forced GC, the time to add a page and the
 // scroll frames' p50 / p95. It also times a tap on a scenic-area card and on an album card to the next
-// paint. `npm run bench:lists` builds the app into dist/ first.
+// paint, the first of each in BENCH_TAPS fresh starts (5). `npm run bench:lists` builds the app into dist/ first.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,6 +71,43 @@ async function layerElements(page: Page): Promise<number> {
     const layer = document.querySelector('[data-bench-scroller]')?.closest('.nav-layer') ?? document.body;
     return layer.getElementsByTagName('*').length;
   });
+}
+
+/** First taps timed per run, each from a fresh start of the app. */
+const tapSamples = Number(process.env.BENCH_TAPS ?? 5);
+
+const top = (page: Page) => page.locator('.nav-page').last();
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByTestId('featured').waitFor({ timeout: 60_000 });
+  // As before the album card's tap: the user looks at the screen a moment before tapping.
+  await page.waitForTimeout(1000);
+}
+
+/** Taps the home's featured scenic area at 4x; resolves once its albums show. */
+async function tapScenicAreaCard(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.getByTestId('featured').click();
+  const tap = await lastTapMs(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await top(page).locator('.sd-card').first().waitFor({ timeout: 60_000 });
+  return tap;
+}
+
+/** Taps the first album card of the scenic-area page on top at 4x. */
+async function tapAlbumCard(page: Page, cdp: CDPSession): Promise<number> {
+  await markScroller(page);
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-bench-scroller]')?.scrollTo(0, 0));
+  // The window builds its first rows again after the jump back; a tap before then lands beside the card.
+  await page.waitForTimeout(1000);
+  const albumCard = top(page).locator('[data-index="0"] .sd-card');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const card = await albumCard.boundingBox();
+  await albumCard.click({ timeout: 30_000, position: { x: (card?.width ?? 40) - 12, y: (card?.height ?? 40) - 12 } });
+  const tap = await lastTapMs(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return tap;
 }
 
 async function heap(cdp: CDPSession): Promise<number> {
@@ -193,11 +230,15 @@ async function main(): Promise<void> {
   }
   const browser = await launchBrowser();
   const results: Array<{ name: string; marks: Mark[] }> = [];
-  const taps: Record<string, number> = {};
+  const taps: Record<'scenic-area card' | 'album card', number[]> = { 'scenic-area card': [], 'album card': [] };
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
-    await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(signedInStorage())})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`);
-    await context.addInitScript(probes);
+    const newPhone = async () => {
+      const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+      await phone.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(signedInStorage())})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`);
+      await phone.addInitScript(probes);
+      return phone;
+    };
+    const context = await newPhone();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const run = async (name: string, list: LongList, open: () => Promise<void>) => {
@@ -209,34 +250,15 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       results.push({ name, marks });
     };
-    const top = () => page.locator('.nav-page').last();
     const back = async () => {
-      await top().getByRole('button', { name: '返回' }).first().click();
+      await top(page).getByRole('button', { name: '返回' }).first().click();
       await page.waitForTimeout(600);
     };
-    await page.goto(`${server.url}/`);
-    await page.getByTestId('featured').waitFor({ timeout: 60_000 });
-    // As before the album card's tap: the user looks at the screen a moment before tapping.
-    await page.waitForTimeout(1000);
-
+    await openHome(page, server.url);
     await run('scenic-area page, 1,000 albums', lists.albums, async () => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.getByTestId('featured').click();
-      taps['scenic-area card'] = await lastTapMs(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await top().locator('.sd-card').first().waitFor({ timeout: 60_000 });
+      taps['scenic-area card'].push(await tapScenicAreaCard(page, cdp));
     });
-
-    await markScroller(page);
-    await page.evaluate(() => document.querySelector<HTMLElement>('[data-bench-scroller]')?.scrollTo(0, 0));
-    // The window builds its first rows again after the jump back; a tap before then lands beside the card.
-    await page.waitForTimeout(1000);
-    const albumCard = top().locator('[data-index="0"] .sd-card');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const card = await albumCard.boundingBox();
-    await albumCard.click({ timeout: 30_000, position: { x: (card?.width ?? 40) - 12, y: (card?.height ?? 40) - 12 } });
-    taps['album card'] = await lastTapMs(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    taps['album card'].push(await tapAlbumCard(page, cdp));
     await page.getByRole('button', { name: /查看全部\d+条评论/ }).click({ timeout: 60_000 });
     await run('all reviews, 500', lists.reviews, async () => {
       await page.locator('[data-page="全部评论"]').waitFor();
@@ -256,6 +278,16 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1500);
     });
     await context.close();
+    // One tap is a noisy sample: more first taps, each in a fresh context as the first one.
+    for (let i = 1; i < tapSamples; i++) {
+      const fresh = await newPhone();
+      const freshPage = await fresh.newPage();
+      const freshCdp = await fresh.newCDPSession(freshPage);
+      await openHome(freshPage, server.url);
+      taps['scenic-area card'].push(await tapScenicAreaCard(freshPage, freshCdp));
+      taps['album card'].push(await tapAlbumCard(freshPage, freshCdp));
+      await fresh.close();
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -283,7 +315,11 @@ async function main(): Promise<void> {
     verdict(`${name}: a page added at the end in at most ${goals.pageMs} ms (${ms(last.pageMs)})`, last.pageMs <= goals.pageMs);
     verdict(`${name}: scroll frame p95 at the end at most ${goals.frameP95Ms} ms, two frames (${last.p95.toFixed(1)} ms)`, last.p95 <= goals.frameP95Ms + vsyncSlackMs);
   }
-  for (const [name, value] of Object.entries(taps)) verdict(`tap on a ${name} to the next paint ${ms(value)} <= ${goals.tapMs} ms`, value <= goals.tapMs);
+  for (const [name, values] of Object.entries(taps)) {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = median(values);
+    verdict(`tap on a ${name} to the next paint, median of ${values.length} first taps ${ms(mid)} <= ${goals.tapMs} ms (min ${ms(sorted[0] ?? 0)}, max ${ms(sorted[sorted.length - 1] ?? 0)})`, mid <= goals.tapMs);
+  }
 }
 
 await main();
