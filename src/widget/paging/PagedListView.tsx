@@ -1,5 +1,5 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
 import type { FooterState } from './PagingCore.ts';
@@ -61,6 +61,21 @@ function uniqueKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Ke
     seen.set(key, times + 1);
     return times === 0 ? key : `${key}#${times}`;
   });
+}
+
+/**
+ * The rows of the last full build that have left the window, at their places now: the urgent build
+ * keeps them, so that taking them away is work for the deferred build, not for the frame.
+ */
+function stillBuilt(before: readonly VirtualItem[], now: readonly VirtualItem[], keyIndex: ReadonlyMap<string, number>, placed: readonly VirtualItem[]): VirtualItem[] {
+  const inRange = new Set(now.map((item) => item.key));
+  const kept: VirtualItem[] = [];
+  for (const item of before) {
+    const index = keyIndex.get(String(item.key));
+    const place = index === undefined ? undefined : placed[index];
+    if (place && !inRange.has(place.key)) kept.push(place);
+  }
+  return kept;
 }
 
 /** Where the rows start inside the scroll box's content, so that the window knows what lies above them. */
@@ -130,7 +145,21 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => scrollEl.removeEventListener('scroll', onScroll);
   }, [scrollEl]);
 
+  // While a page is on its way, the rows a scroll brings into view are built in slices that let its
+  // reply in: the reply's build then shows them with the new rows, in one frame instead of two.
+  const pageOut = useRef(false);
+  useLayoutEffect(() => {
+    pageOut.current = footer === 'loading';
+  }, [footer]);
+  const observeOffset = useCallback((instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
+    return observeElementOffset(instance, (offset, isScrolling) => {
+      if (pageOut.current) startTransition(() => cb(offset, isScrolling));
+      else cb(offset, isScrolling);
+    });
+  }, []);
+
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
+  const keyIndex = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
   // Kept stable between builds: a new key or size function makes the window lay out every row again.
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
@@ -144,6 +173,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     lanes,
     scrollMargin,
     getItemKey,
+    observeElementOffset: observeOffset,
+    // The scroll's end is told by the browser's own event, not guessed 150 ms after the last scroll:
+    // that guess rebuilt the list in the middle of whatever came next.
+    useScrollendEvent: true,
     // Rows that a scroll brings into the overscan are built in a task of their own, not inside the
     // scroll event: the frame that shows the scroll does not wait for rows still out of view.
     useFlushSync: false,
@@ -176,8 +209,12 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const top = virtualizer.scrollOffset ?? 0;
   const bottom = top + (virtualizer.scrollRect?.height ?? 0);
   const inView = (item: VirtualItem) => item.end > top && item.start < bottom;
-  const laterKeys = new Set(later === items ? [] : later.map((item) => item.key));
-  const built = later === items ? items : items.filter((item) => inView(item) || laterKeys.has(item.key));
+  let built = items;
+  if (later !== items) {
+    const laterKeys = new Set(later.map((item) => item.key));
+    // in the order of the rows, so that no row is moved in the document
+    built = [...items.filter((item) => inView(item) || laterKeys.has(item.key)), ...stillBuilt(later, items, keyIndex, virtualizer.measurementsCache)].sort((a, b) => a.index - b.index);
+  }
 
   const laneWidth = 100 / lanes;
   return (
