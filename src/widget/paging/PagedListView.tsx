@@ -1,4 +1,5 @@
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
@@ -122,38 +123,31 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, failed]);
 
-  // A scroll that brings the footer into view asks at once: the observer below would report it only
-  // after the next frame, which a scroll to a far place fills with building rows. Registered before
-  // the window's own listener, so the request is out before the rows of the new place are built.
-  const windowed = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const margin = useRef(scrollMargin);
   useEffect(() => {
     margin.current = scrollMargin;
   }, [scrollMargin]);
   /** The footer was in view at the last scroll since rows last came. */
   const footerShown = useRef(true);
-  useLayoutEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      const list = windowed.current;
-      if (!footerBox.current || !list) return;
-      const shown = margin.current + list.getTotalSize() <= scrollEl.scrollTop + scrollEl.clientHeight;
-      if (shown && !footerShown.current) latestEnd.current();
-      footerShown.current = shown;
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl]);
-
-  // While a page is on its way, the rows a scroll brings into view are built in slices that let its
-  // reply in: the reply's build then shows them with the new rows, in one frame instead of two.
+  /** A page is on its way. */
   const pageOut = useRef(false);
   useLayoutEffect(() => {
     pageOut.current = footer === 'loading';
   }, [footer]);
+  // Each scroll is seen here, where the window takes it, with the place the window has just read:
+  // a scroll that brings the footer into view asks at once (the observer below would report it only
+  // after the next frame), and reading the place after the request's own build would force a layout.
+  // While a page is on its way, the rows a scroll brings into view are built in slices that let its
+  // reply in: the reply's build then shows them with the new rows, in one frame instead of two.
   const observeOffset = useCallback((instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
     return observeElementOffset(instance, (offset, isScrolling) => {
-      if (pageOut.current) startTransition(() => cb(offset, isScrolling));
+      const box = instance.scrollElement;
+      const shown = box !== null && footerBox.current !== null && margin.current + instance.getTotalSize() <= offset + box.clientHeight;
+      const asked = shown && !footerShown.current;
+      footerShown.current = shown;
+      // the request's own build (its footer) at once, before the window takes the new place
+      if (asked) flushSync(() => latestEnd.current());
+      if (asked || pageOut.current) startTransition(() => cb(offset, isScrolling));
       else cb(offset, isScrolling);
     });
   }, []);
@@ -181,9 +175,6 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     // scroll event: the frame that shows the scroll does not wait for rows still out of view.
     useFlushSync: false,
   });
-  useLayoutEffect(() => {
-    windowed.current = virtualizer;
-  }, [virtualizer]);
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
   const count = rows.length;
