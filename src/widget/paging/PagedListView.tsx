@@ -168,9 +168,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     scrollMargin,
     getItemKey,
     observeElementOffset: observeOffset,
-    // The scroll's end is told by the browser's own event, not guessed 150 ms after the last scroll:
-    // that guess rebuilt the list in the middle of whatever came next.
-    useScrollendEvent: true,
+    // Rows of a fixed size learn the scroll's end from the browser's own event, not from a guess 150 ms
+    // after the last scroll, which rebuilt the list in the middle of whatever came next. Measured rows
+    // keep the guess: until it, rows built are measured by their observer after the frame's layout,
+    // not by a layout forced in the commit that builds them.
+    useScrollendEvent: fixedSize,
     // Rows that a scroll brings into the overscan are built in a task of their own, not inside the
     // scroll event: the frame that shows the scroll does not wait for rows still out of view.
     useFlushSync: false,
