@@ -1,5 +1,6 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
 import type { FooterState } from './PagingCore.ts';
@@ -63,6 +64,21 @@ function uniqueKeys<T>(rows: readonly T[], rowKey: (row: T, index: number) => Ke
   });
 }
 
+/**
+ * The rows of the last full build that have left the window, at their places now: the urgent build
+ * keeps them, so that taking them away is work for the deferred build, not for the frame.
+ */
+function stillBuilt(before: readonly VirtualItem[], now: readonly VirtualItem[], keyIndex: ReadonlyMap<string, number>, placed: readonly VirtualItem[]): VirtualItem[] {
+  const inRange = new Set(now.map((item) => item.key));
+  const kept: VirtualItem[] = [];
+  for (const item of before) {
+    const index = keyIndex.get(String(item.key));
+    const place = index === undefined ? undefined : placed[index];
+    if (place && !inRange.has(place.key)) kept.push(place);
+  }
+  return kept;
+}
+
 /** Where the rows start inside the scroll box's content, so that the window knows what lies above them. */
 function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
   return el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -107,30 +123,37 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return () => observer.disconnect();
   }, [scrollEl, failed]);
 
-  // A scroll that brings the footer into view asks at once: the observer below would report it only
-  // after the next frame, which a scroll to a far place fills with building rows. Registered before
-  // the window's own listener, so the request is out before the rows of the new place are built.
-  const windowed = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const margin = useRef(scrollMargin);
   useEffect(() => {
     margin.current = scrollMargin;
   }, [scrollMargin]);
   /** The footer was in view at the last scroll since rows last came. */
   const footerShown = useRef(true);
+  /** A page is on its way. */
+  const pageOut = useRef(false);
   useLayoutEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      const list = windowed.current;
-      if (!footerBox.current || !list) return;
-      const shown = margin.current + list.getTotalSize() <= scrollEl.scrollTop + scrollEl.clientHeight;
-      if (shown && !footerShown.current) latestEnd.current();
+    pageOut.current = footer === 'loading';
+  }, [footer]);
+  // Each scroll is seen here, where the window takes it, with the place the window has just read:
+  // a scroll that brings the footer into view asks at once (the observer below would report it only
+  // after the next frame), and reading the place after the request's own build would force a layout.
+  // While a page is on its way, the rows a scroll brings into view are built in slices that let its
+  // reply in: the reply's build then shows them with the new rows, in one frame instead of two.
+  const observeOffset = useCallback((instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
+    return observeElementOffset(instance, (offset, isScrolling) => {
+      const box = instance.scrollElement;
+      const shown = box !== null && footerBox.current !== null && margin.current + instance.getTotalSize() <= offset + box.clientHeight;
+      const asked = shown && !footerShown.current;
       footerShown.current = shown;
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl]);
+      // the request's own build (its footer) at once, before the window takes the new place
+      if (asked) flushSync(() => latestEnd.current());
+      if (asked || pageOut.current) startTransition(() => cb(offset, isScrolling));
+      else cb(offset, isScrolling);
+    });
+  }, []);
 
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
+  const keyIndex = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
   // Kept stable between builds: a new key or size function makes the window lay out every row again.
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
@@ -144,13 +167,16 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     lanes,
     scrollMargin,
     getItemKey,
+    observeElementOffset: observeOffset,
+    // Rows of a fixed size learn the scroll's end from the browser's own event, not from a guess 150 ms
+    // after the last scroll, which rebuilt the list in the middle of whatever came next. Measured rows
+    // keep the guess: until it, rows built are measured by their observer after the frame's layout,
+    // not by a layout forced in the commit that builds them.
+    useScrollendEvent: fixedSize,
     // Rows that a scroll brings into the overscan are built in a task of their own, not inside the
     // scroll event: the frame that shows the scroll does not wait for rows still out of view.
     useFlushSync: false,
   });
-  useLayoutEffect(() => {
-    windowed.current = virtualizer;
-  }, [virtualizer]);
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
   const count = rows.length;
@@ -176,8 +202,12 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const top = virtualizer.scrollOffset ?? 0;
   const bottom = top + (virtualizer.scrollRect?.height ?? 0);
   const inView = (item: VirtualItem) => item.end > top && item.start < bottom;
-  const laterKeys = new Set(later === items ? [] : later.map((item) => item.key));
-  const built = later === items ? items : items.filter((item) => inView(item) || laterKeys.has(item.key));
+  let built = items;
+  if (later !== items) {
+    const laterKeys = new Set(later.map((item) => item.key));
+    // in the order of the rows, so that no row is moved in the document
+    built = [...items.filter((item) => inView(item) || laterKeys.has(item.key)), ...stillBuilt(later, items, keyIndex, virtualizer.measurementsCache)].sort((a, b) => a.index - b.index);
+  }
 
   const laneWidth = 100 / lanes;
   return (
