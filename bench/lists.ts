@@ -42,9 +42,18 @@ const probes = `(() => {
   }).observe({ type: 'event', durationThreshold: 16 });
 })();`;
 
+/**
+ * A phone leaves no pointer over the list after a tap: the mouse goes to the corner above it, where a
+ * scroll brings no new element under it to send hover events to.
+ */
+async function pointerAway(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+}
+
 /** The longest event of the last tap, which runs until the frame after it paints. */
 async function lastTapMs(page: Page): Promise<number> {
   await page.waitForTimeout(500);
+  await pointerAway(page);
   return page.evaluate(() => {
     const w = window as unknown as Probe;
     const at = w.__tapAt ?? 0;
@@ -148,8 +157,8 @@ interface Mark {
   timedOut?: boolean;
 }
 
-/** Pages timed before a mark: one page alone is too noisy a sample on a shared machine. */
-const pagesPerMark = 5;
+/** Pages timed before a mark: page adds within one run spread over 100-300 ms, so five made runs differ. */
+const pagesPerMark = 15;
 const recentPages = (times: number[]) => (times.length ? median(times.slice(-pagesPerMark)) : 0);
 
 async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, total: number): Promise<Mark[]> {
@@ -252,6 +261,7 @@ async function main(): Promise<void> {
     };
     const back = async () => {
       await top(page).getByRole('button', { name: '返回' }).first().click();
+      await pointerAway(page);
       await page.waitForTimeout(600);
     };
     await openHome(page, server.url);
@@ -260,6 +270,7 @@ async function main(): Promise<void> {
     });
     taps['album card'].push(await tapAlbumCard(page, cdp));
     await page.getByRole('button', { name: /查看全部\d+条评论/ }).click({ timeout: 60_000 });
+    await pointerAway(page);
     await run('all reviews, 500', lists.reviews, async () => {
       await page.locator('[data-page="全部评论"]').waitFor();
     });
@@ -269,12 +280,14 @@ async function main(): Promise<void> {
 
     await run('scenic-area list, 500', lists.areas, async () => {
       await page.locator('[data-page="首页"]').getByRole('button', { name: '查看更多' }).last().click();
+      await pointerAway(page);
       await page.waitForTimeout(1500);
     });
     await back();
 
     await run('narrator grid, 500', lists.narrators, async () => {
       await page.getByRole('tab', { name: '发现' }).click();
+      await pointerAway(page);
       await page.waitForTimeout(1500);
     });
     await context.close();
