@@ -225,6 +225,8 @@ export class MainState extends PageState<MainFields> implements EventChannelList
       if (fix) this.setState(at);
       return;
     }
+    // with the first answers all in already, the city shows in the same build as they do
+    this.holding = this.early?.allAnswered === true;
     this.setState({ ...at, cityCode: firstCityCode, cityName: '全国' });
     const round = this.beginRound();
     this.holding = true;
