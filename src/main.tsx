@@ -8,14 +8,16 @@ import { subscribeNativeEvents } from './native/bridge.ts';
 import { applyColorVariables } from './utils/colors.ts';
 import { AppFrame } from './page/AppFrame.tsx';
 import { loadPrefs } from './utils/pref.ts';
+import { startHomeEarly } from './main/appmain/home_start.ts';
 
 setApiKey(config.locationApiKey);
 installHost();
 subscribeNativeEvents();
-void import('./main/appmain/home_start.ts').then((home) => home.startHomeEarly());
 applyColorVariables(document.documentElement);
 // Loaded before the first render, so the sign-in gate reads the stored user without a frame of waiting.
 loadPrefs();
+// The home tab's first loads start here, not once the home tab's code has run.
+startHomeEarly();
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<AppFrame />);

@@ -110,6 +110,30 @@ describe('the home tab started at boot', () => {
   });
 
   it.each([
+    ['all in before the home tab starts: the city shows in the same build as they do', false, [{ city: '全国', loaded: true }]],
+    ['one still out: the city shows at once, the answers after', true, [{ city: '全国', loaded: false }, { city: '全国', loaded: true }]],
+  ])('the first answers %s', async (_case, lags, expected) => {
+    signIn('A');
+    let answerHot: () => void = () => {};
+    if (lags) {
+      server.get.mockImplementation((url, params) => (url.endsWith('getMostHotShop.api') ? new Promise((resolve) => (answerHot = () => resolve(answer(url, params)))) : answer(url, params)));
+    }
+    const { start, MainState } = await boot();
+    start.startHomeEarly();
+    await settle();
+    const page = new MainState();
+    const builds: Array<{ city: string; loaded: boolean }> = [];
+    page.subscribe(() => builds.push({ city: page.state.cityName, loaded: page.state.loaded }));
+    page.initState();
+    await settle();
+    answerHot();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(builds).toEqual(expected);
+    expect(shown(page.state)).toEqual(['A/0', 'A/0', 'A/0', 'A/0']);
+    page.dispose();
+  });
+
+  it.each([
     ['nobody is signed in at boot', () => (stored.userinfo = null), () => signIn('B')],
     ['another user is signed in when the home tab comes', () => signIn('A'), () => signIn('B')],
   ])('when %s, the home tab asks for its own answers', async (_case, atBoot, atHome) => {

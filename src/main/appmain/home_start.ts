@@ -15,6 +15,7 @@ export const firstCityCode = '0';
 export class HomeStart {
   private loads: Partial<Record<FirstLoad, Promise<unknown>>> = {};
   private dropped = false;
+  private answered = 0;
   /** The location step's fix; the four loads go out as soon as it came, unless dropped before. */
   readonly fix: Promise<Position | null>;
 
@@ -38,7 +39,13 @@ export class HomeStart {
       bags: getOpenid().then((openid) => homeLoads.bags(firstCityCode, openid ?? '')),
     };
     // An answer nobody takes must not be reported as an unhandled failure.
-    for (const load of Object.values(this.loads)) load.catch(() => undefined);
+    const answered = () => (this.answered += 1);
+    for (const load of Object.values(this.loads)) load.then(answered, answered);
+  }
+
+  /** Every one of the first loads has answered: the page can show the city and the answers in one build. */
+  get allAnswered(): boolean {
+    return !this.dropped && this.answered === 4;
   }
 
   /** The answer of one of the first loads, once; undefined when it was taken, dropped or never sent. */

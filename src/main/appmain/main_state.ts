@@ -153,7 +153,9 @@ export class MainState extends PageState<MainFields> implements EventChannelList
   private heldChange = false;
 
   constructor(private readonly requestApi?: RequestApiCallback) {
-    super({ ...initialFields });
+    // the size is known before the first build: the page builds once instead of twice
+    const { width, height } = logicalWindowSize();
+    super({ ...initialFields, screenWidth: width, screenHeight: height });
   }
 
   override initState(): void {
@@ -162,8 +164,6 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     addEventChannelListener(this);
     addPlayChaptersTryEndListener(this);
     addScannerResultListenner(this);
-    const { width, height } = logicalWindowSize();
-    this.setState({ screenWidth: width, screenHeight: height });
     this.subscription = eventBus.on((event) => {
       if (event.text.startsWith('code=')) this.changeCity(event.text);
     });
@@ -219,10 +219,15 @@ export class MainState extends PageState<MainFields> implements EventChannelList
     else this.early = early;
     const fix = early ? await early.fix : await locate();
     if (!this.mounted) return;
-    if (fix) this.setState({ lat: fix.lat, lng: fix.lng });
+    const at = fix ? { lat: fix.lat, lng: fix.lng } : {};
     // A city picked while the location step ran stays; its refresh has already loaded.
-    if (this.cityPicks !== picksBefore) return;
-    this.setState({ cityCode: firstCityCode, cityName: '全国' });
+    if (this.cityPicks !== picksBefore) {
+      if (fix) this.setState(at);
+      return;
+    }
+    // with the first answers all in already, the city shows in the same build as they do
+    this.holding = this.early?.allAnswered === true;
+    this.setState({ ...at, cityCode: firstCityCode, cityName: '全国' });
     const round = this.beginRound();
     this.holding = true;
     const loads = [this.getData(true), this.gethotShop(), this.gettopGuide(), this.gettopBag()];
