@@ -12,7 +12,7 @@ import { createDevServer } from '../devserver/server.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { signedInStorage } from '../e2e/support/signin.ts';
 import { answerCopiesAs, answerLongList, type LongList } from './listData.ts';
-import { median, percentile } from './stats.ts';
+import { median, percentile, spread } from './stats.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cpuSlowdown = 4;
@@ -329,9 +329,8 @@ async function main(): Promise<void> {
     verdict(`${name}: scroll frame p95 at the end at most ${goals.frameP95Ms} ms, two frames (${last.p95.toFixed(1)} ms)`, last.p95 <= goals.frameP95Ms + vsyncSlackMs);
   }
   for (const [name, values] of Object.entries(taps)) {
-    const sorted = [...values].sort((a, b) => a - b);
     const mid = median(values);
-    verdict(`tap on a ${name} to the next paint, median of ${values.length} first taps ${ms(mid)} <= ${goals.tapMs} ms (min ${ms(sorted[0] ?? 0)}, max ${ms(sorted[sorted.length - 1] ?? 0)})`, mid <= goals.tapMs);
+    verdict(`tap on a ${name} to the next paint, median of ${values.length} first taps ${ms(mid)} <= ${goals.tapMs} ms (min / median / max ${spread(values, ms)})`, mid <= goals.tapMs);
   }
 }
 

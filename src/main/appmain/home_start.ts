@@ -15,7 +15,7 @@ export const firstCityCode = '0';
 export class HomeStart {
   private loads: Partial<Record<FirstLoad, Promise<unknown>>> = {};
   private dropped = false;
-  private answered = 0;
+  private allIn = false;
   /** The location step's fix; the four loads go out as soon as it came, unless dropped before. */
   readonly fix: Promise<Position | null>;
 
@@ -38,14 +38,15 @@ export class HomeStart {
       guides: homeLoads.guides(firstCityCode),
       bags: getOpenid().then((openid) => homeLoads.bags(firstCityCode, openid ?? '')),
     };
-    // An answer nobody takes must not be reported as an unhandled failure.
-    const answered = () => (this.answered += 1);
-    for (const load of Object.values(this.loads)) load.then(answered, answered);
+    // Also, an answer nobody takes is not reported as an unhandled failure.
+    void Promise.allSettled(Object.values(this.loads)).then(() => {
+      this.allIn = true;
+    });
   }
 
   /** Every one of the first loads has answered: the page can show the city and the answers in one build. */
   get allAnswered(): boolean {
-    return !this.dropped && this.answered === 4;
+    return !this.dropped && this.allIn;
   }
 
   /** The answer of one of the first loads, once; undefined when it was taken, dropped or never sent. */

@@ -4,7 +4,7 @@ import { nowPlayingPageOf } from '../../page/nowPlayingPage.ts';
 import { BRouter } from '../../utils/BRouter.ts';
 import { showNetLoadingDialog } from '../../utils/dialog_utils.tsx';
 import { mySliverAppBarDelegate, PinnedHeader } from '../../utils/pinnedHeader.tsx';
-import { afterNextPaint } from '../../utils/afterNextPaint.ts';
+import { useFirstFramePainted } from '../../widget/useAfterNextPaint.ts';
 import { PopRoute } from '../../widget/navigator/routes.ts';
 import { useNavigator, useRoute } from '../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../widget/usePageState.ts';
@@ -269,16 +269,7 @@ function ShopDetailPage(args: ShopDetailPageProps) {
  */
 function ShopDetailRoute(args: ShopDetailPageProps) {
   const route = useRoute();
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const ready = useFirstFramePainted();
   if (ready) return <ShopDetailPage {...args} />;
   return (
     <div className="sd-page">

@@ -3,7 +3,7 @@ import type { AppNavigator, AppRoute } from './AppNavigator.ts';
 import { backPress } from './backKey.ts';
 import { currentOpener, focusInto, keepTabInside, rememberOpener, returnFocus } from './layerFocus.ts';
 import { NavigatorContext, RouteContext } from './RouteContext.ts';
-import { afterNextPaint } from '../../utils/afterNextPaint.ts';
+import { useAfterNextPaint } from '../useAfterNextPaint.ts';
 import './navigator.css';
 
 /** Index of the highest opaque route that has finished entering: what lies below it is not painted. */
@@ -80,16 +80,7 @@ function useInert(blocked: boolean, wait: boolean): [boolean, boolean] {
   const [painted, setPainted] = useState(blocked);
   if (!blocked && painted) setPainted(false);
   const waiting = blocked && wait && !painted;
-  useEffect(() => {
-    if (!waiting) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setPainted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [waiting]);
+  useAfterNextPaint(waiting, () => setPainted(true));
   return [blocked && !waiting, waiting];
 }
 

@@ -14,7 +14,7 @@ import { AlbumHeader, headerDeps } from './albumHeader.tsx';
 import { ChapterSection } from './chapterTiles.tsx';
 import { BottomBar } from './albumBars.tsx';
 import { rebuildWhen, type RebuildProps } from './rebuildWhen.ts';
-import { useFirstFramePainted } from './firstFramePainted.ts';
+import { useFirstFramePainted } from '../../../widget/useAfterNextPaint.ts';
 import { commentItem as CommentItem } from './commentItem.tsx';
 import userComment from '../../../../assets/images/voicebag_icon_usercomment.png';
 import './voiceBagDetail.css';
