@@ -45,7 +45,6 @@ import { claimCopy, ownsCopy } from './copyOwners.ts';
 import { detailKey, downloadRequest, listKey, storedChapterCount } from './offlineCopy.ts';
 import { PreOrder } from '../preOrder.ts';
 import { afterPaint } from './afterPaint.ts';
-import { afterNextPaint } from '../../../utils/afterNextPaint.ts';
 import { LatestLoad } from '../../../utils/latestLoad.ts';
 import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
 
@@ -167,7 +166,7 @@ export class voiceBagDetailState
     addDownLoadListenner(this);
     // The loads start once the page's first frame (its title bar and ring) has painted: the tap that
     // opened the page answers without waiting on the requests' setup.
-    afterNextPaint(() => {
+    void afterPaint().then(() => {
       if (this.mounted) this.firstLoads();
     });
   }
