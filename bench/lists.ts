@@ -180,8 +180,10 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const now = box.querySelector('[role=list][data-count]');
         if (now && Number(now.dataset.count) > held) {
-          // Seen at the start of a frame: this frame paints the new rows, and a task posted now runs after it.
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          // Seen at the start of a frame: this frame paints the new rows, and a task of the highest
+          // priority posted now runs right after it (a timer would also wait on work queued before it,
+          // such as the build of rows still out of view).
+          await new Promise((resolve) => (window.scheduler ? scheduler.postTask(resolve, { priority: 'user-blocking' }) : setTimeout(resolve, 0)));
           return performance.now() - t0;
         }
         if (performance.now() - t0 > 3000) return null;

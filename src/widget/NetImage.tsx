@@ -91,6 +91,9 @@ function useStart(box: RefObject<HTMLElement | null>, wanted: boolean): boolean 
   return start;
 }
 
+/** How the placeholder fills the box, as the picture would. */
+const holderSizes: Record<NonNullable<NetImageProps['fit']>, string> = { cover: 'cover', contain: 'contain', fill: '100% 100%' };
+
 /** A picture from the network over a placeholder, served from the disk cache once it has been stored. */
 export function NetImage({ src, placeholder, fit = 'cover', className, style, alt = '' }: NetImageProps) {
   const box = useRef<HTMLSpanElement>(null);
@@ -103,15 +106,17 @@ export function NetImage({ src, placeholder, fit = 'cover', className, style, al
   const settled = ready || !src || failed === src;
   useEffect(() => (start === true && !settled ? pictureOnItsWay() : undefined), [start, settled]);
   const imageStyle: CSSProperties = { objectFit: fit, width: '100%', height: '100%', display: 'block' };
+  // The placeholder is the box's own background, not a second picture: one image fewer to load,
+  // lay out and take away once the picture has come.
+  const holder: CSSProperties = ready ? {} : { backgroundImage: `url("${placeholder}")`, backgroundSize: holderSizes[fit], backgroundPosition: 'center', backgroundRepeat: 'no-repeat' };
   return (
     <span
       ref={box}
       className={className}
-      style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}
+      style={{ position: 'relative', display: 'block', overflow: 'hidden', ...holder, ...style }}
       // what shows, for tests and benches: the picture, its placeholder while it loads or waits to, or for good
       data-picture={ready ? 'shown' : !src || failed === src ? 'none' : start === false ? 'waiting' : 'loading'}
     >
-      {!ready && <img src={placeholder} alt="" style={{ ...imageStyle, position: 'absolute', inset: 0 }} />}
       {shows && (
         // 'inherit', not 'visible': a hidden tab or a covered page keeps its pictures hidden
         <img
