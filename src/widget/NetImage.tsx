@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cachedImageBlob, keepPicture, showsAddressAtOnce, storeShownPicture, workerServesPictures } from './imageCache/cachedImageBlob.ts';
+import { Img } from './Img.tsx';
 import { holdSharedUrl, releaseSharedUrl, shareObjectUrl } from './imageCache/sharedObjectUrls.ts';
 import { pictureOnItsWay, picturesWait, startWhenNear } from './imageCache/pictureStart.ts';
 
@@ -119,7 +120,7 @@ export function NetImage({ src, placeholder, fit = 'cover', className, style, al
     >
       {shows && (
         // 'inherit', not 'visible': a hidden tab or a covered page keeps its pictures hidden
-        <img
+        <Img
           src={url}
           alt={alt}
           decoding="async"

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useCachedImageUrl } from '../../widget/NetImage.tsx';
+import { Img } from '../../widget/Img.tsx';
 import './bagGrid.css';
 
 /** Natural sizes of the pictures seen: a card built again takes its final height at once, so the cards below it stay put. */
@@ -15,9 +16,9 @@ export function GuidePicture({ src, placeholder }: { src: string; placeholder: s
   const holderBox = known && { width: known.width, aspectRatio: `${known.width} / ${known.height}`, objectFit: 'cover' as const };
   return (
     <>
-      {!ready && <img className="bg-picture" src={placeholder} alt="" style={holderBox} />}
+      {!ready && <Img className="bg-picture" src={placeholder} alt="" style={holderBox} />}
       {shown !== null && (
-        <img
+        <Img
           className="bg-picture"
           src={shown}
           alt=""

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { logicalWindowSize } from '../../windowSize.ts';
 import { useNavigator } from '../../../widget/navigator/RouteContext.ts';
 import { usePageState } from '../../../widget/usePageState.ts';
+import { Img } from '../../../widget/Img.tsx';
 import { commentItemState, pictureUrls, starLit } from './commentItemState.ts';
 import './commentItem.css';
 
@@ -28,7 +29,7 @@ function CommentItemRow({ data }: CommentItemProps) {
   return (
     <div className="ci-row">
       <div className="ci-head">
-        <img className="ci-avatar" src={shown(data.headimg) || undefined} alt="" />
+        <Img className="ci-avatar" src={shown(data.headimg) || undefined} alt="" />
         <div className="ci-who">
           <div className="ci-name-line">
             <span className="ci-name">{name}</span>
@@ -49,7 +50,7 @@ function CommentItemRow({ data }: CommentItemProps) {
       {pictures.length > 0 && (
         <div className="ci-pictures" style={{ gap }}>
           {pictures.map((url, i) => (
-            <img key={i} className="ci-picture" src={url} alt="" style={{ width: side, height: side }} />
+            <Img key={i} className="ci-picture" src={url} alt="" style={{ width: side, height: side }} />
           ))}
         </div>
       )}
