@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { PagedListView } from './PagedListView.tsx';
 
@@ -104,6 +105,69 @@ it('builds the rows in view first and the rows only in its overscan in a later b
     expect([...built].sort((a, b) => a - b)).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
     expect([...container.querySelectorAll('[role=listitem]')].map((row) => Number(row.getAttribute('data-index')))).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
   } finally {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+  }
+});
+
+it.each([
+  ['its reply comes', 'reply'],
+  ['no reply comes in a moment', 'wait'],
+] as const)('a jump to the end builds the rows it brings into view once: when %s', (_, how) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('ptr-scroll') ? 300 : 0;
+    },
+  });
+  try {
+    const built: number[] = [];
+    let answer: (more: number[]) => void = () => {};
+    function Paged() {
+      const [rows, setRows] = useState(() => Array.from({ length: 40 }, (_, i) => i));
+      const [footer, setFooter] = useState<'more' | 'loading'>('more');
+      answer = (more) => {
+        setRows((now) => [...now, ...more]);
+        setFooter('more');
+      };
+      return (
+        <PagedListView
+          rows={rows}
+          rowKey={(row) => row}
+          renderRow={(row) => {
+            built.push(row);
+            return <div>{row}</div>;
+          }}
+          estimateSize={rowHeight}
+          fixedSize
+          footer={footer}
+          failure={null}
+          footerView={() => <div>加载更多</div>}
+          onEnd={() => setFooter('loading')}
+          onRefresh={() => Promise.resolve()}
+        />
+      );
+    }
+    const { container } = render(<Paged />);
+    const box = container.querySelector<HTMLElement>('.ptr-scroll')!;
+    let top = 0;
+    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    built.length = 0;
+
+    // The rows end at 2000 px: at 1700 the footer comes into view and asks for the next page.
+    scrollTo(box, 1700);
+    expect(built.filter((row) => row >= 34)).toEqual([]);
+    act(() => {
+      if (how === 'reply') answer([40, 41]);
+      else vi.advanceTimersByTime(100);
+    });
+    const inView = [34, 35, 36, 37, 38, 39];
+    expect(built.filter((row) => inView.includes(row)).sort((a, b) => a - b)).toEqual(inView);
+    const shown = [...container.querySelectorAll('[role=listitem]')].map((row) => Number(row.getAttribute('data-index')));
+    expect(shown).toEqual(expect.arrayContaining(inView));
+  } finally {
+    vi.useRealTimers();
     if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   }
 });

@@ -79,6 +79,16 @@ function stillBuilt(before: readonly VirtualItem[], now: readonly VirtualItem[],
   return kept;
 }
 
+/** How long the rows a jump brings into view wait for the page it asked for, to be built once with it. */
+const jumpWaitMs = 100;
+
+/** The window's rows kept as they were: the jump that asked for a page waits for its reply. */
+interface HeldRows {
+  items: readonly VirtualItem[];
+  rows: readonly unknown[];
+  footer: FooterState;
+}
+
 /** Where the rows start inside the scroll box's content, so that the window knows what lies above them. */
 function offsetIn(scroll: HTMLElement, el: HTMLElement): number {
   return el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -134,11 +144,19 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   useLayoutEffect(() => {
     pageOut.current = footer === 'loading';
   }, [footer]);
+  const [held, setHeld] = useState<HeldRows | null>(null);
+  /** The rows of the last build, the ones a held jump keeps. */
+  const lastBuilt = useRef<HeldRows | null>(null);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(holdTimer.current), []);
   // Each scroll is seen here, where the window takes it, with the place the window has just read:
   // a scroll that brings the footer into view asks at once (the observer below would report it only
   // after the next frame), and reading the place after the request's own build would force a layout.
   // While a page is on its way, the rows a scroll brings into view are built in slices that let its
-  // reply in: the reply's build then shows them with the new rows, in one frame instead of two.
+  // reply in: the reply's build then shows them with the new rows, in one frame instead of two. The
+  // scroll that asks for the page keeps the rows built as they were until its reply (or a short
+  // while): building them before it would only hold the reply up, and the reply's build, which
+  // interrupts a slow one, would build them again.
   const observeOffset = useCallback((instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
     return observeElementOffset(instance, (offset, isScrolling) => {
       const box = instance.scrollElement;
@@ -147,8 +165,15 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       footerShown.current = shown;
       // the request's own build (its footer) at once, before the window takes the new place
       if (asked) flushSync(() => latestEnd.current());
-      if (asked || pageOut.current) startTransition(() => cb(offset, isScrolling));
-      else cb(offset, isScrolling);
+      clearTimeout(holdTimer.current);
+      const keep = asked && pageOut.current ? lastBuilt.current : null;
+      if (keep) holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
+      if (asked || pageOut.current) {
+        startTransition(() => {
+          setHeld(keep);
+          cb(offset, isScrolling);
+        });
+      } else cb(offset, isScrolling);
     });
   }, []);
 
@@ -197,7 +222,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   // Rows in view are built at once; rows only in the overscan follow in a deferred build, so a
   // page's reply and a jump paint the rows one sees without waiting for the ones around them.
-  const items = virtualizer.getVirtualItems();
+  const items = held && held.rows === rows && held.footer === footer ? held.items : virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    lastBuilt.current = { items, rows, footer };
+  });
   const later = useDeferredValue(items);
   const top = virtualizer.scrollOffset ?? 0;
   const bottom = top + (virtualizer.scrollRect?.height ?? 0);
