@@ -112,6 +112,7 @@ it('builds the rows in view first and the rows only in its overscan in a later b
 it.each([
   ['its reply comes', 'reply'],
   ['no reply comes in a moment', 'wait'],
+  ['the user scrolls back up before it', 'up'],
 ] as const)('a jump to the end builds the rows it brings into view once: when %s', (_, how) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
@@ -157,12 +158,15 @@ it.each([
 
     // The rows end at 2000 px: at 1700 the footer comes into view and asks for the next page.
     scrollTo(box, 1700);
+    // a scroll that keeps the footer in view (the box settling at its new end) waits with it
+    scrollTo(box, 1710);
     expect(built.filter((row) => row >= 34)).toEqual([]);
+    if (how === 'up') scrollTo(box, 1000);
     act(() => {
       if (how === 'reply') answer([40, 41]);
-      else vi.advanceTimersByTime(100);
+      else if (how === 'wait') vi.advanceTimersByTime(100);
     });
-    const inView = [34, 35, 36, 37, 38, 39];
+    const inView = how === 'up' ? [20, 21, 22, 23, 24, 25] : [34, 35, 36, 37, 38, 39];
     expect(built.filter((row) => inView.includes(row)).sort((a, b) => a - b)).toEqual(inView);
     const shown = [...container.querySelectorAll('[role=listitem]')].map((row) => Number(row.getAttribute('data-index')));
     expect(shown).toEqual(expect.arrayContaining(inView));

@@ -147,6 +147,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const [held, setHeld] = useState<HeldRows | null>(null);
   /** The rows of the last build, the ones a held jump keeps. */
   const lastBuilt = useRef<HeldRows | null>(null);
+  const holding = useRef<HeldRows | null>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(holdTimer.current), []);
   // Each scroll is seen here, where the window takes it, with the place the window has just read:
@@ -154,9 +155,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   // after the next frame), and reading the place after the request's own build would force a layout.
   // While a page is on its way, the rows a scroll brings into view are built in slices that let its
   // reply in: the reply's build then shows them with the new rows, in one frame instead of two. The
-  // scroll that asks for the page keeps the rows built as they were until its reply (or a short
-  // while): building them before it would only hold the reply up, and the reply's build, which
-  // interrupts a slow one, would build them again.
+  // scroll that asks for the page keeps the rows built as they were while the footer stays in view,
+  // until the reply or a short while: building them before it would only hold the reply up, and
+  // the reply's build, which interrupts a slow one, would build them again.
   const observeOffset = useCallback((instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
     return observeElementOffset(instance, (offset, isScrolling) => {
       const box = instance.scrollElement;
@@ -165,10 +166,19 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       footerShown.current = shown;
       // the request's own build (its footer) at once, before the window takes the new place
       if (asked) flushSync(() => latestEnd.current());
-      clearTimeout(holdTimer.current);
-      const keep = asked && pageOut.current ? lastBuilt.current : null;
-      if (keep) holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
+      if (asked && pageOut.current) {
+        holding.current = lastBuilt.current;
+        clearTimeout(holdTimer.current);
+        holdTimer.current = setTimeout(() => {
+          holding.current = null;
+          startTransition(() => setHeld(null));
+        }, jumpWaitMs);
+      } else if (!shown || !pageOut.current) {
+        holding.current = null;
+        clearTimeout(holdTimer.current);
+      }
       if (asked || pageOut.current) {
+        const keep = holding.current;
         startTransition(() => {
           setHeld(keep);
           cb(offset, isScrolling);
