@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { whenIdle } from '../utils/whenIdle.ts';
 
 // Every page the shell opens, each in its own chunk so that start-up loads only the shell.
 // The home tab always shows first: its code is fetched with the shell's, and once here the tab is
@@ -38,8 +39,7 @@ export function preloadCardPages(): void {
     scenicArea.preload();
     album.preload();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  whenIdle(run, 2000);
 }
 export const bagDownLoad = lazy(() => import('../main/appmain/voicebag/bagDownLoad.tsx').then((m) => ({ default: m.bagDownLoad })));
 export const appBuy = lazy(() => import('../main/appmain/voicebag/appBuy.tsx').then((m) => ({ default: m.appBuy })));

@@ -10,6 +10,7 @@ import { logicalWindowSize } from '../windowSize.ts';
 import { conditionText, pageCondition, panelCondition, type ConditionMap } from './shopCondition.ts';
 import { toggleLevel, toggleType, unlimitedType, UNLIMITED_TYPE_ID } from './shopFilterChoice.ts';
 import { filterPanelShown, LABEL_ALL, LABEL_FILTER, selectLabel } from './shopSortLabels.ts';
+import { whenIdle } from '../../utils/whenIdle.ts';
 
 export type ShopItem = JsonMap;
 
@@ -65,7 +66,8 @@ export class shopListState extends PageState<ShopListFields> {
       fetch: (page) => this.getIndexListData({ page }),
       merge: (held, page, data) => {
         const list = rowsOf(data) ?? [];
-        console.log(JSON.stringify(list));
+        // written at an idle moment: the page's rows are built and painted first
+        whenIdle(() => console.log(JSON.stringify(list)), 1000);
         return { rows: page === 1 ? list : [...held.rows, ...list], total: countOf(data) ?? 0 };
       },
       more: { by: 'total' },

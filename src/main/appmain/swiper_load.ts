@@ -3,6 +3,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { stepMs } from './banner_carousel.ts';
 import { picturesInView } from './home_first_screen.ts';
+import { whenIdle } from '../../utils/whenIdle.ts';
 
 export type SwiperParts = typeof import('./swiper_parts.ts');
 
@@ -30,7 +31,7 @@ export function loadSwiper(): Promise<SwiperParts | null> {
 /** Frames in a row in which the pictures in view stay all shown, and no more come, before the screen counts as shown. */
 const steadyFrames = 5;
 
-const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 500 }) : setTimeout(run, 0));
+const idle = (run: () => void) => whenIdle(run, 500);
 
 /**
  * The library once it is here, null before. Pictures are looked at from frame starts, where layout

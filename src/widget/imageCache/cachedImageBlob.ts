@@ -1,10 +1,10 @@
 import { PictureStore } from './pictureStore.ts';
+import { whenIdle } from '../../utils/whenIdle.ts';
 
 // Pictures come from Cache Storage or the network at once; the index (a worker with SQLite in
 // wasm) loads only when first written, after the screen that asked for the pictures.
 function later(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
+  whenIdle(work, 2000, 200);
 }
 
 let store: PictureStore | null | undefined;

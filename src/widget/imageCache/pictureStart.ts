@@ -1,6 +1,7 @@
 // The app's first screen fetches and decodes only the pictures in view: the others wait until those
 // have shown (or until a scroll brings them near), so they take neither bytes nor time from it. Once
 // the first screen has shown, every picture starts when its view is built.
+import { whenIdle } from '../../utils/whenIdle.ts';
 
 /** A DOM without layout (jsdom) cannot tell what is in view: there nothing waits. */
 let open = typeof window === 'undefined' || typeof requestAnimationFrame !== 'function' || /jsdom/i.test(navigator.userAgent);
@@ -79,8 +80,7 @@ function watch(): void {
   setTimeout(openAll, latestMs);
   const look = () => {
     if (inFlight > 0 || performance.now() - lastNews < quietMs) requestAnimationFrame(look);
-    else if (typeof requestIdleCallback === 'function') requestIdleCallback(openAll, { timeout: 300 });
-    else setTimeout(openAll, 0);
+    else whenIdle(openAll, 300);
   };
   requestAnimationFrame(look);
 }

@@ -29,6 +29,7 @@ import { ListenTracker } from './listenTracker.ts';
 import { bindMediaSession, showChapter, showPlaybackState, showPosition } from './mediaSession.ts';
 import { isPreviewQueue, isTrialQueue, itemAddress, itemId, itemText, type HostQueue } from './queue.ts';
 import { savePosition, saveQueue } from './queueStore.ts';
+import { whenIdle } from '../../../utils/whenIdle.ts';
 
 export interface PlayerDeps {
   events: HostEvents;
@@ -377,8 +378,7 @@ export class WebPlayer {
     this.saveWhenIdle = () => {
       clearTimeout(this.saveTimer);
       this.saveWhenIdle = undefined;
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-      else setTimeout(run, 0);
+      whenIdle(run, 1000);
     };
     // A chapter that neither starts nor fails in time is saved all the same.
     this.saveTimer = setTimeout(() => this.saveWhenIdle?.(), 3000);

@@ -47,6 +47,7 @@ import { PreOrder } from '../preOrder.ts';
 import { afterPaint } from './afterPaint.ts';
 import { LatestLoad } from '../../../utils/latestLoad.ts';
 import { loadFailureText } from '../../../widget/loadFailure/loadFailureText.ts';
+import { whenIdle } from '../../../utils/whenIdle.ts';
 
 export interface VoiceBagDetailArgs {
   id: number;
@@ -358,8 +359,7 @@ export class voiceBagDetailState
     const run = () => {
       if (this.mounted && this.state.chapterList.length > 0) prepareQueue(this.queue(this.state.chapterList));
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
+    whenIdle(run, 2000);
   }
 
   async _refresh(): Promise<void> {
