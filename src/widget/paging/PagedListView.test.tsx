@@ -164,7 +164,7 @@ it.each([
     if (how === 'up') scrollTo(box, 1000);
     act(() => {
       if (how === 'reply') answer([40, 41]);
-      else if (how === 'wait') vi.advanceTimersByTime(50);
+      else if (how === 'wait') vi.advanceTimersByTime(100);
     });
     const inView = how === 'up' ? [20, 21, 22, 23, 24, 25] : [34, 35, 36, 37, 38, 39];
     expect(built.filter((row) => inView.includes(row)).sort((a, b) => a - b)).toEqual(inView);

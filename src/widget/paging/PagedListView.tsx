@@ -80,7 +80,7 @@ function stillBuilt(before: readonly VirtualItem[], now: readonly VirtualItem[],
 }
 
 /** How long the rows a jump brings into view wait for the page it asked for, to be built once with it. */
-const jumpWaitMs = 50;
+const jumpWaitMs = 100;
 
 /** The window's rows kept as they were: the jump that asked for a page waits for its reply. */
 interface HeldRows {
