@@ -3,6 +3,21 @@ import { useCachedImageUrl } from '../../widget/NetImage.tsx';
 import { Img } from '../../widget/Img.tsx';
 import './bagGrid.css';
 
+/** Pictures loaded since the last frame: each sets its card's height, so they show together, in one build and one layout of the grid. */
+const loadedThisFrame: Array<() => void> = [];
+
+function showNextFrame(show: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    show();
+    return;
+  }
+  loadedThisFrame.push(show);
+  if (loadedThisFrame.length > 1) return;
+  requestAnimationFrame(() => {
+    for (const run of loadedThisFrame.splice(0)) run();
+  });
+}
+
 /** Natural sizes of the pictures seen: a card built again takes its final height at once, so the cards below it stay put. */
 const naturalSizes = new Map<string, { width: number; height: number }>();
 
@@ -26,7 +41,7 @@ export function GuidePicture({ src, placeholder }: { src: string; placeholder: s
           onLoad={(e) => {
             const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
             if (width > 0 && height > 0) naturalSizes.set(src, { width, height });
-            setLoaded(shown);
+            showNextFrame(() => setLoaded(shown));
           }}
         />
       )}
