@@ -27,6 +27,20 @@ function list(rows: number[], onEnd: () => void) {
   );
 }
 
+/** The scroll box is 300 px high from its first build on, so that the window knows what is in view; answers the undo. */
+function boxOf300(): () => void {
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('ptr-scroll') ? 300 : 0;
+    },
+  });
+  return () => {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+  };
+}
+
 /** Scrolls the box of 300 px to `top`, as the browser reports it. */
 function scrollTo(box: HTMLElement, top: number) {
   act(() => {
@@ -66,14 +80,7 @@ it('a scroll that brings the footer into view asks for the next page at once, no
 });
 
 it('builds the rows in view first and the rows only in its overscan in a later build', () => {
-  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  // The box is 300 px high from its first build on, so that the window knows what is in view.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ptr-scroll') ? 300 : 0;
-    },
-  });
+  const restoreHeight = boxOf300();
   try {
     const built: number[] = [];
     const rows = Array.from({ length: 40 }, (_, i) => i);
@@ -105,7 +112,7 @@ it('builds the rows in view first and the rows only in its overscan in a later b
     expect([...built].sort((a, b) => a - b)).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
     expect([...container.querySelectorAll('[role=listitem]')].map((row) => Number(row.getAttribute('data-index')))).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
   } finally {
-    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+    restoreHeight();
   }
 });
 
@@ -115,13 +122,7 @@ it.each([
   ['the user scrolls back up before it', 'up'],
 ] as const)('a jump to the end builds the rows it brings into view once: when %s', (_, how) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ptr-scroll') ? 300 : 0;
-    },
-  });
+  const restoreHeight = boxOf300();
   try {
     const built: number[] = [];
     let answer: (more: number[]) => void = () => {};
@@ -172,6 +173,6 @@ it.each([
     expect(shown).toEqual(expect.arrayContaining(inView));
   } finally {
     vi.useRealTimers();
-    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+    restoreHeight();
   }
 });

@@ -147,7 +147,6 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const [held, setHeld] = useState<HeldRows | null>(null);
   /** The rows of the last build, the ones a held jump keeps. */
   const lastBuilt = useRef<HeldRows | null>(null);
-  const holding = useRef<HeldRows | null>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(holdTimer.current), []);
   // Each scroll is seen here, where the window takes it, with the place the window has just read:
@@ -166,21 +165,16 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       footerShown.current = shown;
       // the request's own build (its footer) at once, before the window takes the new place
       if (asked) flushSync(() => latestEnd.current());
-      if (asked && pageOut.current) {
-        holding.current = lastBuilt.current;
-        clearTimeout(holdTimer.current);
-        holdTimer.current = setTimeout(() => {
-          holding.current = null;
-          startTransition(() => setHeld(null));
-        }, jumpWaitMs);
-      } else if (!shown || !pageOut.current) {
-        holding.current = null;
-        clearTimeout(holdTimer.current);
-      }
+      // a hold ends by itself once the footer changes; a scroll that takes the footer away ends it now
+      const hold = asked && pageOut.current;
+      const release = pageOut.current && !shown;
+      if (hold || release) clearTimeout(holdTimer.current);
+      if (hold) holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
       if (asked || pageOut.current) {
-        const keep = holding.current;
+        const keep = lastBuilt.current;
         startTransition(() => {
-          setHeld(keep);
+          if (hold) setHeld(keep);
+          else if (release) setHeld(null);
           cb(offset, isScrolling);
         });
       } else cb(offset, isScrolling);
