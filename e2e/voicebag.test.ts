@@ -204,10 +204,12 @@ describe('album purchase, offline copy and reviews', () => {
     await shot(page, 'all-reviews');
     await expectAccessible(page, 'all reviews');
     const toEnd = () => all.locator('.ptr-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Read before scrolling: a scroll after the read could bring the next page in before the check.
     for (const count of [20, 26]) {
       await expect.poll(async () => {
-        await toEnd();
-        return heldRows(all);
+        const held = await heldRows(all);
+        if (held < count) await toEnd();
+        return held;
       }).toBe(count);
     }
     await all.locator('.ac-footer', { hasText: '没有更多数据了' }).waitFor();
