@@ -120,6 +120,7 @@ it.each([
   ['its reply comes', 'reply'],
   ['no reply comes in a moment', 'wait'],
   ['the user scrolls back up before it', 'up'],
+  ['no page goes out (the list has ended)', 'none'],
 ] as const)('a jump to the end builds the rows it brings into view once: when %s', (_, how) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const restoreHeight = boxOf300();
@@ -146,7 +147,9 @@ it.each([
           footer={footer}
           failure={null}
           footerView={() => <div>加载更多</div>}
-          onEnd={() => setFooter('loading')}
+          onEnd={() => {
+            if (how !== 'none') setFooter('loading');
+          }}
           onRefresh={() => Promise.resolve()}
         />
       );
@@ -161,7 +164,8 @@ it.each([
     scrollTo(box, 1700);
     // a scroll that keeps the footer in view (the box settling at its new end) waits with it
     scrollTo(box, 1710);
-    expect(built.filter((row) => row >= 34)).toEqual([]);
+    // with no page to wait for, the rows come at once
+    expect(built.filter((row) => row >= 34).length > 0).toBe(how === 'none');
     if (how === 'up') scrollTo(box, 1000);
     act(() => {
       if (how === 'reply') answer([40, 41]);

@@ -151,7 +151,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   useEffect(() => () => clearTimeout(holdTimer.current), []);
   // Each scroll is seen here, where the window takes it, with the place the window has just read:
   // a scroll that brings the footer into view asks at once (the observer below would report it only
-  // after the next frame), and reading the place after the request's own build would force a layout.
+  // after the next frame). The window takes the new place before the request's own build, so that it
+  // reads the box's end on the layout as it is, not on one that build has just changed.
   // While a page is on its way, the rows a scroll brings into view are built in slices that let its
   // reply in: the reply's build then shows them with the new rows, in one frame instead of two. The
   // scroll that asks for the page keeps the rows built as they were while the footer stays in view,
@@ -163,21 +164,26 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       const shown = box !== null && footerBox.current !== null && margin.current + instance.getTotalSize() <= offset + box.clientHeight;
       const asked = shown && !footerShown.current;
       footerShown.current = shown;
-      // the request's own build (its footer) at once, before the window takes the new place
-      if (asked) flushSync(() => latestEnd.current());
+      if (!asked && !pageOut.current) {
+        cb(offset, isScrolling);
+        return;
+      }
+      const keep = lastBuilt.current;
       // a hold ends by itself once the footer changes; a scroll that takes the footer away ends it now
-      const hold = asked && pageOut.current;
       const release = pageOut.current && !shown;
-      if (hold || release) clearTimeout(holdTimer.current);
-      if (hold) holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
-      if (asked || pageOut.current) {
-        const keep = lastBuilt.current;
-        startTransition(() => {
-          if (hold) setHeld(keep);
-          else if (release) setHeld(null);
-          cb(offset, isScrolling);
-        });
-      } else cb(offset, isScrolling);
+      if (asked || release) clearTimeout(holdTimer.current);
+      startTransition(() => {
+        if (release) setHeld(null);
+        cb(offset, isScrolling);
+      });
+      if (!asked) return;
+      // the request and its own build at once, the rows kept as built for that build
+      flushSync(() => {
+        setHeld(keep);
+        latestEnd.current();
+      });
+      if (pageOut.current) holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
+      else startTransition(() => setHeld(null));
     });
   }, []);
 
@@ -226,7 +232,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   // Rows in view are built at once; rows only in the overscan follow in a deferred build, so a
   // page's reply and a jump paint the rows one sees without waiting for the ones around them.
-  const items = held && held.rows === rows && held.footer === footer ? held.items : virtualizer.getVirtualItems();
+  // held for the footer of the scroll that asked, or for the loading that scroll began
+  const items = held && held.rows === rows && (held.footer === footer || footer === 'loading') ? held.items : virtualizer.getVirtualItems();
   useLayoutEffect(() => {
     lastBuilt.current = { items, rows, footer };
   });
