@@ -120,6 +120,7 @@ it.each([
   ['its reply comes', 'reply'],
   ['no reply comes in a moment', 'wait'],
   ['the user scrolls back up before it', 'up'],
+  ['its page fails', 'fail'],
   ['no page goes out (the list has ended)', 'none'],
 ] as const)('a jump to the end builds the rows it brings into view once: when %s', (_, how) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -127,13 +128,16 @@ it.each([
   try {
     const built: number[] = [];
     let answer: (more: number[]) => void = () => {};
+    let fail: () => void = () => {};
     function Paged() {
       const [rows, setRows] = useState(() => Array.from({ length: 40 }, (_, i) => i));
-      const [footer, setFooter] = useState<'more' | 'loading'>('more');
+      const [footer, setFooter] = useState<'more' | 'loading' | 'end'>(how === 'none' ? 'end' : 'more');
       answer = (more) => {
         setRows((now) => [...now, ...more]);
         setFooter('more');
       };
+      // a failed next page leaves the rows as they were and offers the page again
+      fail = () => setFooter('more');
       return (
         <PagedListView
           rows={rows}
@@ -148,7 +152,7 @@ it.each([
           failure={null}
           footerView={() => <div>加载更多</div>}
           onEnd={() => {
-            if (how !== 'none') setFooter('loading');
+            if (footer === 'more') setFooter('loading');
           }}
           onRefresh={() => Promise.resolve()}
         />
@@ -169,6 +173,7 @@ it.each([
     if (how === 'up') scrollTo(box, 1000);
     act(() => {
       if (how === 'reply') answer([40, 41]);
+      else if (how === 'fail') fail();
       else if (how === 'wait') vi.advanceTimersByTime(100);
     });
     const inView = how === 'up' ? [20, 21, 22, 23, 24, 25] : [34, 35, 36, 37, 38, 39];

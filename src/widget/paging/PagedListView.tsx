@@ -139,10 +139,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   }, [scrollMargin]);
   /** The footer was in view at the last scroll since rows last came. */
   const footerShown = useRef(true);
-  /** A page is on its way. */
-  const pageOut = useRef(false);
+  /** The footer as last built: "loading" while a page is on its way. */
+  const footerNow = useRef(footer);
   useLayoutEffect(() => {
-    pageOut.current = footer === 'loading';
+    footerNow.current = footer;
   }, [footer]);
   const [held, setHeld] = useState<HeldRows | null>(null);
   /** The rows of the last build, the ones a held jump keeps. */
@@ -164,25 +164,27 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       const shown = box !== null && footerBox.current !== null && margin.current + instance.getTotalSize() <= offset + box.clientHeight;
       const asked = shown && !footerShown.current;
       footerShown.current = shown;
-      if (!asked && !pageOut.current) {
+      const pageOut = footerNow.current === 'loading';
+      if (!asked && !pageOut) {
         cb(offset, isScrolling);
         return;
       }
       const keep = lastBuilt.current;
       // a hold ends by itself once the footer changes; a scroll that takes the footer away ends it now
-      const release = pageOut.current && !shown;
+      const release = pageOut && !shown;
       if (asked || release) clearTimeout(holdTimer.current);
       startTransition(() => {
         if (release) setHeld(null);
         cb(offset, isScrolling);
       });
       if (!asked) return;
-      // the request and its own build at once, the rows kept as built for that build
+      // the request and its own build at once, the rows kept as built while its page is out (none is
+      // asked for once the list has ended)
       flushSync(() => {
-        setHeld(keep);
+        if (keep && footerNow.current !== 'end') setHeld({ ...keep, footer: 'loading' });
         latestEnd.current();
       });
-      if (pageOut.current) holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
+      if (footerNow.current === 'loading') holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
       else startTransition(() => setHeld(null));
     });
   }, []);
@@ -232,8 +234,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   // Rows in view are built at once; rows only in the overscan follow in a deferred build, so a
   // page's reply and a jump paint the rows one sees without waiting for the ones around them.
-  // held for the footer of the scroll that asked, or for the loading that scroll began
-  const items = held && held.rows === rows && (held.footer === footer || footer === 'loading') ? held.items : virtualizer.getVirtualItems();
+  const items = held && held.rows === rows && held.footer === footer ? held.items : virtualizer.getVirtualItems();
   useLayoutEffect(() => {
     lastBuilt.current = { items, rows, footer };
   });
