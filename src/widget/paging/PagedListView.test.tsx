@@ -3,6 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { PagedListView } from './PagedListView.tsx';
+import type { FooterState } from './PagingCore.ts';
 
 afterEach(() => {
   cleanup();
@@ -25,6 +26,35 @@ function list(rows: number[], onEnd: () => void) {
       onRefresh={() => Promise.resolve()}
     />
   );
+}
+
+/** A list of fixed-size rows that writes each row it builds into `built`. */
+function recordingList(built: number[], rows: number[], footer: FooterState, onEnd: () => void) {
+  return (
+    <PagedListView
+      rows={rows}
+      rowKey={(row) => row}
+      renderRow={(row) => {
+        built.push(row);
+        return <div>{row}</div>;
+      }}
+      estimateSize={rowHeight}
+      fixedSize
+      footer={footer}
+      failure={null}
+      footerView={() => <div>加载更多</div>}
+      onEnd={onEnd}
+      onRefresh={() => Promise.resolve()}
+    />
+  );
+}
+
+/** The list's scroll box, whose place is set and read as the browser's would be. */
+function scrollBox(container: HTMLElement): HTMLElement {
+  const box = container.querySelector<HTMLElement>('.ptr-scroll')!;
+  let top = 0;
+  Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+  return box;
 }
 
 /** The scroll box is 300 px high from its first build on, so that the window knows what is in view; answers the undo. */
@@ -55,10 +85,8 @@ it('a scroll that brings the footer into view asks for the next page at once, no
   const onEnd = vi.fn();
   const ten = Array.from({ length: 10 }, (_, i) => i);
   const { container, rerender } = render(list(ten, onEnd));
-  const box = container.querySelector<HTMLElement>('.ptr-scroll')!;
+  const box = scrollBox(container);
   Object.defineProperty(box, 'clientHeight', { value: 300 });
-  let top = 0;
-  Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
 
   scrollTo(box, 100);
   expect(onEnd).not.toHaveBeenCalled();
@@ -84,26 +112,8 @@ it('builds the rows in view first and the rows only in its overscan in a later b
   try {
     const built: number[] = [];
     const rows = Array.from({ length: 40 }, (_, i) => i);
-    const { container } = render(
-      <PagedListView
-        rows={rows}
-        rowKey={(row) => row}
-        renderRow={(row) => {
-          built.push(row);
-          return <div>{row}</div>;
-        }}
-        estimateSize={rowHeight}
-        fixedSize
-        footer="more"
-        failure={null}
-        footerView={() => <div>加载更多</div>}
-        onEnd={() => {}}
-        onRefresh={() => Promise.resolve()}
-      />,
-    );
-    const box = container.querySelector<HTMLElement>('.ptr-scroll')!;
-    let top = 0;
-    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const { container } = render(recordingList(built, rows, 'more', () => {}));
+    const box = scrollBox(container);
     built.length = 0;
 
     // Rows 20 to 25 stand in the box at 1000 px; 16 to 19 and 26 to 29 are the overscan.
@@ -131,37 +141,19 @@ it.each([
     let fail: () => void = () => {};
     function Paged() {
       const [rows, setRows] = useState(() => Array.from({ length: 40 }, (_, i) => i));
-      const [footer, setFooter] = useState<'more' | 'loading' | 'end'>(how === 'none' ? 'end' : 'more');
+      const [footer, setFooter] = useState<FooterState>(how === 'none' ? 'end' : 'more');
       answer = (more) => {
         setRows((now) => [...now, ...more]);
         setFooter('more');
       };
       // a failed next page leaves the rows as they were and offers the page again
       fail = () => setFooter('more');
-      return (
-        <PagedListView
-          rows={rows}
-          rowKey={(row) => row}
-          renderRow={(row) => {
-            built.push(row);
-            return <div>{row}</div>;
-          }}
-          estimateSize={rowHeight}
-          fixedSize
-          footer={footer}
-          failure={null}
-          footerView={() => <div>加载更多</div>}
-          onEnd={() => {
-            if (footer === 'more') setFooter('loading');
-          }}
-          onRefresh={() => Promise.resolve()}
-        />
-      );
+      return recordingList(built, rows, footer, () => {
+        if (footer === 'more') setFooter('loading');
+      });
     }
     const { container } = render(<Paged />);
-    const box = container.querySelector<HTMLElement>('.ptr-scroll')!;
-    let top = 0;
-    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const box = scrollBox(container);
     built.length = 0;
 
     // The rows end at 2000 px: at 1700 the footer comes into view and asks for the next page.

@@ -82,11 +82,10 @@ function stillBuilt(before: readonly VirtualItem[], now: readonly VirtualItem[],
 /** How long the rows a jump brings into view wait for the page it asked for, to be built once with it. */
 const jumpWaitMs = 100;
 
-/** The window's rows kept as they were: the jump that asked for a page waits for its reply. */
+/** The window's rows kept as they were, while the page a jump asked for is out. */
 interface HeldRows {
   items: readonly VirtualItem[];
   rows: readonly unknown[];
-  footer: FooterState;
 }
 
 /** Where the rows start inside the scroll box's content, so that the window knows what lies above them. */
@@ -170,7 +169,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         return;
       }
       const keep = lastBuilt.current;
-      // a hold ends by itself once the footer changes; a scroll that takes the footer away ends it now
+      // a hold ends by itself once rows come or the footer leaves "loading"; a scroll that takes the
+      // footer away ends it now
       const release = pageOut && !shown;
       if (asked || release) clearTimeout(holdTimer.current);
       startTransition(() => {
@@ -181,7 +181,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       // the request and its own build at once, the rows kept as built while its page is out (none is
       // asked for once the list has ended)
       flushSync(() => {
-        if (keep && footerNow.current !== 'end') setHeld({ ...keep, footer: 'loading' });
+        if (footerNow.current !== 'end') setHeld(keep);
         latestEnd.current();
       });
       if (footerNow.current === 'loading') holdTimer.current = setTimeout(() => startTransition(() => setHeld(null)), jumpWaitMs);
@@ -234,9 +234,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   // Rows in view are built at once; rows only in the overscan follow in a deferred build, so a
   // page's reply and a jump paint the rows one sees without waiting for the ones around them.
-  const items = held && held.rows === rows && held.footer === footer ? held.items : virtualizer.getVirtualItems();
+  const items = held && held.rows === rows && footer === 'loading' ? held.items : virtualizer.getVirtualItems();
   useLayoutEffect(() => {
-    lastBuilt.current = { items, rows, footer };
+    lastBuilt.current = { items, rows };
   });
   const later = useDeferredValue(items);
   const top = virtualizer.scrollOffset ?? 0;
