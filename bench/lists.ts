@@ -2,7 +2,8 @@
 // answers, from the bench's own data, 1,000 albums in one scenic area, 500 reviews on one album,
 // 500 narrators and 500 scenic areas; each list is scrolled to its end, and at 20 entries, 250 and the
 // end the bench prints the DOM's elements, the heap after a forced GC, the time to add a page and the
-// scroll frames' p50 / p95. It also times a tap on a scenic-area card and on an album card to the next
+// scroll frames' p50 / p95. Each jump to the end comes a moment after the last page showed, as a
+// user's next one does. It also times a tap on a scenic-area card and on an album card to the next
 // paint, the first of each in BENCH_TAPS fresh starts (5). `npm run bench:lists` builds the app into dist/ first.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -157,6 +158,9 @@ interface Mark {
   timedOut?: boolean;
 }
 
+/** The pause between a page showing and the next jump to the end: a user sees a page before asking for the next. */
+const readMs = 500;
+
 /** Pages timed before a mark: page adds within one run spread over 100-300 ms, so five made runs differ. */
 const pagesPerMark = 15;
 const recentPages = (times: number[]) => (times.length ? median(times.slice(-pagesPerMark)) : 0);
@@ -190,7 +194,10 @@ async function scrollToEnd(page: Page, cdp: CDPSession, served: () => number, to
       }
     })()`)) as number | null;
     const grew = added !== null;
-    if (grew) pageTimes.push(added);
+    if (grew) {
+      pageTimes.push(added);
+      await page.waitForTimeout(readMs);
+    }
     const entries = served();
     const atEnd = !grew && entries >= total;
     if (!grew && !atEnd) continue;

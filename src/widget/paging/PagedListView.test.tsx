@@ -177,3 +177,37 @@ it.each([
     restoreHeight();
   }
 });
+
+it('builds the rows down to the end when the end is within two windows, the tail of new rows once idle, none when the end is far', () => {
+  vi.stubGlobal('requestIdleCallback', undefined);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const restoreHeight = boxOf300();
+  try {
+    const built: number[] = [];
+    const forty = Array.from({ length: 40 }, (_, i) => i);
+    const { container, rerender } = render(recordingList(built, forty, 'more', () => {}));
+    const box = scrollBox(container);
+    const shown = () => [...container.querySelectorAll('[role=listitem]')].map((row) => Number(row.getAttribute('data-index')));
+    const idle = () => act(() => vi.advanceTimersByTime(0));
+
+    // At 1000 px rows 20 to 25 are in view: the 14 rows after them are more than two windows.
+    scrollTo(box, 1000);
+    idle();
+    expect(Math.max(...shown())).toBe(29);
+    // At 1200 px (rows 24 to 29) the 10 rows after them are within two windows.
+    scrollTo(box, 1200);
+    expect(shown()).toEqual(Array.from({ length: 20 }, (_, i) => 20 + i));
+
+    // New rows are built with the window's overscan first, the rest of the tail at the next idle moment.
+    scrollTo(box, 1700);
+    built.length = 0;
+    rerender(recordingList(built, [...forty, ...Array.from({ length: 10 }, (_, i) => 40 + i)], 'more', () => {}));
+    expect(Math.max(...shown())).toBe(43);
+    idle();
+    expect(Math.max(...shown())).toBe(49);
+    expect(built.filter((row) => row >= 40).sort((a, b) => a - b)).toEqual(Array.from({ length: 10 }, (_, i) => 40 + i));
+  } finally {
+    vi.useRealTimers();
+    restoreHeight();
+  }
+});

@@ -1,6 +1,7 @@
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { whenIdle } from '../../utils/whenIdle.ts';
 import { LoadFailure } from '../loadFailure/LoadFailure.tsx';
 import { PullToRefresh } from '../PullToRefresh.tsx';
 import type { FooterState } from './PagingCore.ts';
@@ -81,6 +82,13 @@ function stillBuilt(before: readonly VirtualItem[], now: readonly VirtualItem[],
 
 /** How long the rows a jump brings into view wait for the page it asked for, to be built once with it. */
 const jumpWaitMs = 100;
+
+/**
+ * Rows within this many windows' worth of the list's end are built once the page is idle after rows
+ * came: a jump or fling to the end then shows rows already built instead of building them as the
+ * next page is asked for.
+ */
+const tailWindows = 2;
 
 /** The window's rows kept as they were, while the page a jump asked for is out. */
 interface HeldRows {
@@ -189,6 +197,30 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     });
   }, []);
 
+  const count = rows.length;
+  /** The number of rows whose tail was built: the tail waits for an idle moment after rows came. */
+  const [tailFor, setTailFor] = useState(0);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      if (live) startTransition(() => setTailFor(count));
+    }, 1000);
+    return () => {
+      live = false;
+    };
+  }, [count]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const last = indexes[indexes.length - 1];
+      const windowRows = range.endIndex - range.startIndex + 1;
+      if (tailFor !== range.count || last === undefined || range.count - 1 - range.endIndex > tailWindows * windowRows) return indexes;
+      for (let index = last + 1; index < range.count; index++) indexes.push(index);
+      return indexes;
+    },
+    [tailFor],
+  );
+
   const keys = useMemo(() => uniqueKeys(rows, rowKey), [rows, rowKey]);
   const keyIndex = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
   // Kept stable between builds: a new key or size function makes the window lay out every row again.
@@ -204,6 +236,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     lanes,
     scrollMargin,
     getItemKey,
+    rangeExtractor,
     observeElementOffset: observeOffset,
     // Rows of a fixed size learn the scroll's end from the browser's own event, not from a guess 150 ms
     // after the last scroll, which rebuilt the list in the middle of whatever came next. Measured rows
@@ -216,7 +249,6 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   });
 
   // Watched anew whenever rows came: a footer still in view then asks for the next page by itself.
-  const count = rows.length;
   useEffect(() => {
     // Rows came: the footer moved down, out of view until a scroll or the observer tells otherwise.
     footerShown.current = false;
