@@ -328,6 +328,12 @@ describe('malformed server replies', () => {
   it.each(badReplies)('sign-in screens stay usable and store nothing: $name', async (bad) => {
     const { context, page, errors, spoiled, spoil } = await openPhone(false);
     const dialogsGone = () => expect.poll(() => page.locator('[role="alertdialog"]').count(), { timeout: 5000 }).toBe(0);
+    // A failed code request shows a timed box a moment after its request went out: a tap made before
+    // it shows can land on it and be lost, so the next tap waits until it has shown and gone.
+    const failureBoxShownAndGone = async () => {
+      await page.locator('[role="alertdialog"]').first().waitFor({ timeout: 5000 });
+      await dialogsGone();
+    };
     spoil(bad);
     await page.goto('/');
     const wechat = page.getByRole('button', { name: '微信登录' });
@@ -339,15 +345,17 @@ describe('malformed server replies', () => {
     await page.getByLabel('手机号').fill('13800138000');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await waitForSpoiled(spoiled, ['/app/user/getValidateCode.api']);
-    await dialogsGone();
     if (sealedReply(bad)) {
+      await dialogsGone();
       // a "00000" reply whose data decrypts counts as a sent code
       await page.getByRole('button', { name: /秒之后重发$/ }).waitFor();
     } else {
       // the code button answers again
+      await failureBoxShownAndGone();
       spoiled.delete('/app/user/getValidateCode.api');
       await page.getByRole('button', { name: '获取验证码' }).click();
       await waitForSpoiled(spoiled, ['/app/user/getValidateCode.api']);
+      await failureBoxShownAndGone();
     }
 
     await page.getByLabel('验证码').fill('123456');
